@@ -1,0 +1,3 @@
+import { AppPages } from '../src/shared/routes/app_pages';
+
+export default AppPages.page('/');

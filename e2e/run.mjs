@@ -1,0 +1,48 @@
+// Builds the web export offline, serves it on 127.0.0.1 and runs the browser tests against it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './static_server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'dist-e2e');
+
+function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}: ${signal ?? code}`)),
+    );
+  });
+}
+
+async function main() {
+  if (!process.env.E2E_SKIP_EXPORT) {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    });
+  }
+  const app = await serveStatic(outDir);
+  try {
+    const files = process.argv.slice(2);
+    await run(
+      process.execPath,
+      ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])],
+      { E2E_APP_ORIGIN: app.origin },
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+// Unit tests run twice, under the Android and the web platform, so both sides of every platform
+// face are exercised; the local backend's tests run once, under Node.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+];
+
+// Screen tests (.test.tsx) render React Native host components, so they run under Android only;
+// the web screens are exercised in Chromium by the browser tests.
+const appProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src'],
+  testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
+});
+
+module.exports = {
+  projects: [
+    appProject('android'),
+    appProject('web'),
+    {
+      displayName: 'local_backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/local_backend'],
+      testMatch: ['**/*.test.ts'],
+    },
+  ],
+};

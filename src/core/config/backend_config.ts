@@ -1,0 +1,47 @@
+/** The setting that names the backend: compiled in at build time. */
+export const BACKEND_URL_SETTING = 'EXPO_PUBLIC_BACKEND_URL';
+
+/** The local backend's default address, used when the setting is unset. */
+export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:8000/';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export class BackendConfigError extends Error {
+  override name = 'BackendConfigError';
+}
+
+/**
+ * Checks the backend base URL: an https URL ending in "/"; plain http only for a loopback host,
+ * so that the local backend can be used in development.
+ */
+export function parseBackendUrl(value: string | undefined): string {
+  const text = value === undefined || value.trim() === '' ? DEFAULT_BACKEND_URL : value.trim();
+  const fail = (why: string): never => {
+    throw new BackendConfigError(
+      `${BACKEND_URL_SETTING} must be an https URL ending in "/" (http only for localhost, ` +
+        `127.0.0.1 or [::1]): ${why}, got "${text}"`,
+    );
+  };
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return fail('not a URL');
+  }
+  if (!text.endsWith('/')) fail('it does not end in "/"');
+  if (url.search || url.hash) fail('it has a query or a fragment');
+  if (url.protocol === 'http:') {
+    if (!LOOPBACK_HOSTS.has(url.hostname)) fail('plain http is allowed only for loopback hosts');
+  } else if (url.protocol !== 'https:') {
+    fail(`the scheme ${url.protocol} is not https`);
+  }
+  return text;
+}
+
+let cached: string | undefined;
+
+/** The configured backend base URL; the first call validates it and fails on a bad value. */
+export function backendBaseUrl(): string {
+  // The variable must be read by its full name so that the bundler inlines it.
+  return (cached ??= parseBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL));
+}

@@ -1,0 +1,45 @@
+import type { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+
+type Listener = () => void;
+
+/**
+ * The base of every screen controller: a plain state holder with lifecycle hooks and a version
+ * counter per screen region, so that `update(ids)` re-renders exactly the regions tagged with one
+ * of those ids.
+ */
+export abstract class Controller {
+  private readonly versions = new Map<WidgetBuilderIds, number>();
+  private readonly listeners = new Map<WidgetBuilderIds, Set<Listener>>();
+
+  /** Runs when the registry puts the controller. */
+  onInit(): void | Promise<void> {}
+
+  /** Runs when the controller's route leaves the navigation stack. */
+  onClose(): void {}
+
+  /** Re-renders every region shown under one of `ids`, and nothing else. */
+  update(ids: readonly WidgetBuilderIds[]): void {
+    for (const id of new Set(ids)) {
+      this.versions.set(id, this.version(id) + 1);
+      const listeners = this.listeners.get(id);
+      if (listeners) for (const listener of [...listeners]) listener();
+    }
+  }
+
+  /** The region's version; it changes exactly when the region is updated. */
+  version(id: WidgetBuilderIds): number {
+    return this.versions.get(id) ?? 0;
+  }
+
+  subscribe(id: WidgetBuilderIds, listener: Listener): () => void {
+    let set = this.listeners.get(id);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(id, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+}

@@ -1,0 +1,26 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+import type { Controller } from './controller';
+
+/** Re-renders the calling component when, and only when, `controller.update` names `id`. */
+export function useRegion(controller: Controller, id: WidgetBuilderIds): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribe(id, onChange),
+    [controller, id],
+  );
+  const snapshot = useCallback(() => controller.version(id), [controller, id]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+interface RegionProps {
+  controller: Controller;
+  id: WidgetBuilderIds;
+  children: () => ReactNode;
+}
+
+/** A screen region that rebuilds its content when its controller updates its id. */
+export function Region({ controller, id, children }: RegionProps) {
+  useRegion(controller, id);
+  return <>{children()}</>;
+}

@@ -1,0 +1,68 @@
+import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Di } from './core/dependency_injection/di';
+import { AppNavigator } from './core/navigation/app_navigator';
+import { expoRouterDriver } from './core/navigation/expo_router_driver';
+import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
+import { NEAR_BLACK, themeFor } from './theme/theme';
+
+export const APP_TITLE = 'ZANTIQ LABS';
+
+let initialised = false;
+
+/** Runs once, when the root is first built: start the preference store, do not wait for it. */
+function initialiseOnce(): void {
+  if (initialised) return;
+  initialised = true;
+  Di.init().catch(() => {
+    // Nobody waits for this run: the login controller waits for a run of its own.
+  });
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'en-US';
+  }
+}
+
+/** The application root: themes following the device, the route stack and the loading overlay. */
+export function MyApp() {
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme);
+  const navigationRef = useNavigationContainerRef();
+  useState(() => {
+    AppNavigator.install(expoRouterDriver(navigationRef));
+    initialiseOnce();
+    return null;
+  });
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.surface,
+        card: theme.colors.surface,
+        text: theme.colors.inverseSurface,
+      },
+    }),
+    [theme],
+  );
+  const darkSurface = theme.colors.surface === NEAR_BLACK;
+  return (
+    <PaperProvider theme={theme}>
+      <ThemeProvider value={navigationTheme}>
+        <StatusBar style={darkSurface ? 'light' : 'dark'} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: theme.colors.surface },
+          }}
+        />
+        <LoadingOverlayHost />
+      </ThemeProvider>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import type { Binding } from '../../core/state/binding';
+import type { Controller } from '../../core/state/controller';
+import { registry, Scope, type Type } from '../../core/state/registry';
+import { placeholderScreen } from '../components/placeholder/placeholder_screen';
+
+export type RouteName =
+  '/' | '/login' | '/signup' | '/reset_password' | '/chatbot' | '/records' | '/add_records';
+
+export interface ScreenProps<C extends Controller | undefined = Controller | undefined> {
+  controller: C;
+}
+
+export interface RouteEntry {
+  readonly name: RouteName;
+  readonly screen: ComponentType<ScreenProps<any>>;
+  readonly binding: Binding;
+  /** The controller the page finds after the binding ran; none for a placeholder screen. */
+  readonly controller?: Type<Controller>;
+}
+
+/** A binding that registers nothing, for a screen that is not built yet. */
+class PlaceholderBinding implements Binding {
+  dependencies(): void {}
+}
+
+function placeholder(name: RouteName): RouteEntry {
+  return { name, screen: placeholderScreen(name), binding: new PlaceholderBinding() };
+}
+
+let routes: readonly RouteEntry[] | undefined;
+
+function makeRoutes(): readonly RouteEntry[] {
+  return Object.freeze([
+    placeholder('/'),
+    placeholder('/login'),
+    placeholder('/signup'),
+    placeholder('/reset_password'),
+    placeholder('/chatbot'),
+    placeholder('/records'),
+    placeholder('/add_records'),
+  ]);
+}
+
+function entryFor(name: RouteName): RouteEntry {
+  const entry = AppPages.routes.find((route) => route.name === name);
+  if (!entry) throw new Error(`No route named ${name}`);
+  return entry;
+}
+
+/** Runs the entry's binding in a scope of its own and finds the controller the screen gets. */
+export function enterRoute(entry: RouteEntry): {
+  scope: Scope;
+  controller: Controller | undefined;
+} {
+  const scope = new Scope(entry.name);
+  registry.runIn(scope, () => entry.binding.dependencies());
+  const controller = entry.controller ? registry.find(entry.controller) : undefined;
+  return { scope, controller };
+}
+
+export const AppPages = {
+  /** The app's named routes, in order; made on first read. */
+  get routes(): readonly RouteEntry[] {
+    return (routes ??= makeRoutes());
+  },
+
+  /** The page component of a route file: binds on entry and releases when the route leaves. */
+  page(name: RouteName): ComponentType {
+    function Page() {
+      const entry = entryFor(name);
+      const [{ scope, controller }] = useState(() => enterRoute(entry));
+      useEffect(() => () => registry.release(scope), [scope]);
+      const Screen = entry.screen;
+      return <Screen controller={controller} />;
+    }
+    Page.displayName = `Page(${name})`;
+    return Page;
+  },
+};

@@ -1,0 +1,87 @@
+import type { SecureStorage } from '../../platform/secure_storage';
+
+export const PREFERENCE_KEYS = ['login_token', 'client_id', 'client_secret'] as const;
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
+export class PreferencesNotReadyError extends Error {
+  override name = 'PreferencesNotReadyError';
+  constructor() {
+    super('AppPreferences handle is not set yet: AppPreferences.init() has not completed');
+  }
+}
+
+/**
+ * The persisted texts: an in-memory copy that `init` loads once and that every write and removal
+ * changes at once, persisted behind it in the order of the calls.
+ */
+export class PreferenceStore {
+  private values: Map<PreferenceKey, string> | null = null;
+  private loading: Promise<void> | null = null;
+  /** Per key, the last pending write or removal, so persistence keeps the order of the calls. */
+  private readonly pending = new Map<PreferenceKey, Promise<void>>();
+
+  constructor(private readonly storage: SecureStorage) {}
+
+  /** Loads the stored values; a second call waits for the first and changes nothing. */
+  init(): Promise<void> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  get isReady(): boolean {
+    return this.values !== null;
+  }
+
+  read(key: PreferenceKey): string {
+    return this.ready().get(key) ?? '';
+  }
+
+  write(key: PreferenceKey, value: string): Promise<void> {
+    this.ready().set(key, value);
+    return this.persist(key, () => this.storage.setItem(key, value));
+  }
+
+  remove(key: PreferenceKey): Promise<void> {
+    this.ready().delete(key);
+    return this.persist(key, () => this.storage.removeItem(key));
+  }
+
+  private ready(): Map<PreferenceKey, string> {
+    if (!this.values) throw new PreferencesNotReadyError();
+    return this.values;
+  }
+
+  private async load(): Promise<void> {
+    const values = new Map<PreferenceKey, string>();
+    for (const key of PREFERENCE_KEYS) {
+      const value = await this.readStored(key);
+      if (value !== '') values.set(key, value);
+    }
+    this.values = values;
+  }
+
+  /** A value that cannot be read back (a key lost with a restore to another device) reads as "". */
+  private async readStored(key: PreferenceKey): Promise<string> {
+    try {
+      const value = await this.storage.getItem(key);
+      return typeof value === 'string' ? value : '';
+    } catch {
+      await this.storage.removeItem(key).catch(() => undefined);
+      return '';
+    }
+  }
+
+  private persist(key: PreferenceKey, op: () => Promise<void>): Promise<void> {
+    const previous = this.pending.get(key) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(op);
+    this.pending.set(key, next);
+    const settle = () => {
+      if (this.pending.get(key) === next) this.pending.delete(key);
+    };
+    next.then(settle, settle);
+    return next;
+  }
+}
