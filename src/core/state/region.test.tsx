@@ -55,9 +55,7 @@ describe('regions', () => {
   });
 
   it('gives each member its text form', () => {
-    expect(String(WidgetBuilderIds.addRecordErrorText)).toBe(
-      'WidgetBuilderIds.addRecordErrorText',
-    );
+    expect(String(WidgetBuilderIds.addRecordErrorText)).toBe('WidgetBuilderIds.addRecordErrorText');
     expect(Object.keys(WidgetBuilderIds)).toHaveLength(9);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import type { Binding } from '../../core/state/binding';
 import type { Controller } from '../../core/state/controller';
@@ -66,16 +66,21 @@ export const AppPages = {
     return (routes ??= makeRoutes());
   },
 
-  /** The page component of a route file: binds on entry and releases when the route leaves. */
-  page(name: RouteName): ComponentType {
-    function Page() {
-      const entry = entryFor(name);
-      const [{ scope, controller }] = useState(() => enterRoute(entry));
-      useEffect(() => () => registry.release(scope), [scope]);
-      const Screen = entry.screen;
-      return <Screen controller={controller} />;
-    }
-    Page.displayName = `Page(${name})`;
-    return Page;
+  /** The page component of a route file. */
+  page(name: RouteName): () => ReactElement {
+    return routePage(() => entryFor(name));
   },
 };
+
+/** A page: runs the entry's binding once on entry, releases its registrations when it leaves. */
+export function routePage(entryOf: () => RouteEntry): () => ReactElement {
+  function Page() {
+    const entry = entryOf();
+    const [{ scope, controller }] = useState(() => enterRoute(entry));
+    useEffect(() => () => registry.release(scope), [scope]);
+    const Screen = entry.screen;
+    return <Screen controller={controller} />;
+  }
+  Page.displayName = 'Page';
+  return Page;
+}

@@ -40,9 +40,11 @@ describe('AppPreferences', () => {
   it('reads "" for every missing value', async () => {
     AppPreferences.useStore(new PreferenceStore(slowStorage().storage));
     await AppPreferences.init();
-    expect([AppPreferences.loginToken, AppPreferences.clientId, AppPreferences.clientSecret]).toEqual(
-      ['', '', ''],
-    );
+    expect([
+      AppPreferences.loginToken,
+      AppPreferences.clientId,
+      AppPreferences.clientSecret,
+    ]).toEqual(['', '', '']);
   });
 
   it('shows a write and a removal to reads at once, before they reach storage', async () => {
@@ -64,7 +66,11 @@ describe('AppPreferences', () => {
     const { storage, values, ops } = slowStorage();
     const store = new PreferenceStore(storage);
     await store.init();
-    const done = [store.write('client_id', 'a'), store.remove('client_id'), store.write('client_id', 'b')];
+    const done = [
+      store.write('client_id', 'a'),
+      store.remove('client_id'),
+      store.write('client_id', 'b'),
+    ];
     await Promise.all(done);
     expect(ops).toEqual(['set client_id=a', 'remove client_id', 'set client_id=b']);
     expect(values.get('client_id')).toBe('b');
@@ -81,11 +87,11 @@ describe('AppPreferences', () => {
     ]);
     const after = new PreferenceStore(storage);
     await after.init();
-    expect([after.read('login_token'), after.read('client_id'), after.read('client_secret')]).toEqual([
-      't',
-      'id',
-      's',
-    ]);
+    expect([
+      after.read('login_token'),
+      after.read('client_id'),
+      after.read('client_secret'),
+    ]).toEqual(['t', 'id', 's']);
   });
 
   it('changes nothing on a second init, even with a write still in flight', async () => {
