@@ -12,7 +12,10 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns,
-  setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/test_support/jest_setup.ts',
+    ...(platform === 'android' ? ['<rootDir>/src/test_support/jest_setup_android.ts'] : []),
+  ],
 });
 
 module.exports = {

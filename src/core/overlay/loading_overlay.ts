@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+/** What the global loading overlay shows: a `Loader` with its text, for now. */
+export type OverlayContent = { readonly kind: 'loader'; readonly text: string };
 
 type Listener = () => void;
 
-let content: ReactElement | null = null;
+let content: OverlayContent | null = null;
 const listeners = new Set<Listener>();
 
 function notify(): void {
@@ -10,13 +11,18 @@ function notify(): void {
 }
 
 /**
- * The global loading overlay: shown with a component (a `Loader`, or the record viewer) over every
- * screen, and hidden again. Its host at the app root draws it.
+ * The global loading overlay, shown over every screen while a controller's backend call runs and
+ * hidden again. Controllers describe what it shows; its host at the app root draws it.
  */
 export const LoadingOverlay = {
-  show(element: ReactElement): void {
-    content = element;
+  show(next: OverlayContent): void {
+    content = next;
     notify();
+  },
+
+  /** Shows the overlay with a `Loader` and its text. */
+  showLoader(text: string): void {
+    LoadingOverlay.show({ kind: 'loader', text });
   },
 
   hide(): void {
@@ -29,7 +35,7 @@ export const LoadingOverlay = {
     return content !== null;
   },
 
-  content(): ReactElement | null {
+  content(): OverlayContent | null {
     return content;
   },
 
@@ -40,3 +46,6 @@ export const LoadingOverlay = {
     };
   },
 };
+
+/** The overlay as controllers use it; tests hand them a recording fake. */
+export type Overlay = Pick<typeof LoadingOverlay, 'showLoader' | 'hide'>;

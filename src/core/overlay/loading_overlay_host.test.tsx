@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { Loader } from '../../shared/components/loader/loader';
 import { LoadingOverlay } from './loading_overlay';
 import { LoadingOverlayHost, OVERLAY_COLOR } from './loading_overlay_host';
 
@@ -22,7 +21,7 @@ describe('the global loading overlay', () => {
   it('covers the screen with the grey layer, without animation, and goes at once', () => {
     render(<App onPress={() => undefined} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    act(() => LoadingOverlay.show(<Loader text="Please wait..." />));
+    act(() => LoadingOverlay.showLoader('Please wait...'));
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ transparent: true, visible: true, animationType: 'none' });
     expect(screen.getByTestId('loading-overlay')).toHaveStyle({
@@ -36,7 +35,7 @@ describe('the global loading overlay', () => {
 
   it('swallows the back button while shown', () => {
     render(<App onPress={() => undefined} />);
-    act(() => LoadingOverlay.show(<Loader text="Loading File..." />));
+    act(() => LoadingOverlay.showLoader('Loading File...'));
     const modal = screen.UNSAFE_getByType(Modal);
     act(() => modal.props.onRequestClose());
     expect(LoadingOverlay.isShown()).toBe(true);
@@ -46,7 +45,7 @@ describe('the global loading overlay', () => {
   it('spreads its touch-taking layer over the whole window, and lets touches through once hidden', () => {
     const onPress = jest.fn();
     render(<App onPress={onPress} />);
-    act(() => LoadingOverlay.show(<Loader text="Please wait..." />));
+    act(() => LoadingOverlay.showLoader('Please wait...'));
     expect(screen.UNSAFE_getByType(Modal).props.statusBarTranslucent).toBe(true);
     expect(screen.getByTestId('loading-overlay')).toHaveStyle({ flex: 1 });
     act(() => LoadingOverlay.hide());
@@ -56,9 +55,9 @@ describe('the global loading overlay', () => {
 
   it('replaces its content when shown again', () => {
     render(<App onPress={() => undefined} />);
-    act(() => LoadingOverlay.show(<Loader text="Loading File..." />));
-    act(() => LoadingOverlay.show(<Text>Viewer</Text>));
+    act(() => LoadingOverlay.showLoader('Loading File...'));
+    act(() => LoadingOverlay.showLoader('Processing document...'));
     expect(screen.queryByText('Loading File...')).toBeNull();
-    expect(screen.getByText('Viewer')).toBeTruthy();
+    expect(screen.getByText('Processing document...')).toBeTruthy();
   });
 });

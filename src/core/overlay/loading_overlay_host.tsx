@@ -1,7 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { LoadingOverlay } from './loading_overlay';
+import { Loader } from '../../shared/components/loader/loader';
+import { LoadingOverlay, type OverlayContent } from './loading_overlay';
+
+function contentView(content: OverlayContent) {
+  switch (content.kind) {
+    case 'loader':
+      return <Loader text={content.text} />;
+  }
+}
 
 /** Grey at 40 %: the layer that covers every screen while the overlay is shown. */
 export const OVERLAY_COLOR = 'rgba(158, 158, 158, 0.4)';
@@ -31,7 +39,7 @@ export function LoadingOverlayHost() {
       onRequestClose={ignoreBack}
     >
       <View testID="loading-overlay" style={styles.layer}>
-        {content}
+        {contentView(content)}
       </View>
     </Modal>
   );

@@ -1,0 +1,57 @@
+import { logs } from '../../../shared/utils/loggers/loggers';
+import type { Interceptor, ResponseOutcome } from './interceptor';
+import { maskHeaders, maskSecrets, textOf } from './log_masking';
+import type { DioResponse, RequestBody, RequestOptions } from './request_options';
+import { urlOf } from './request_options';
+import type { DioException } from './transport_error';
+
+/** The backend's answer to a request made with an expired token, compared exactly. */
+export const EXPIRY_TEXT = 'OAuth failure. Login session expires after 45min. Please log in again.';
+
+/** Renews an expired login and repeats the request; answers the repeated answer, or null. */
+export type SessionRenewal = (expired: DioResponse) => Promise<DioResponse | null>;
+
+function bodyText(body: RequestBody): string {
+  switch (body.kind) {
+    case 'none':
+      return 'null';
+    case 'json':
+      return textOf(maskSecrets(body.map));
+    case 'form':
+      return body.description;
+  }
+}
+
+/** The first line of a request and of its error: method, then the full URL. */
+function requestLine(options: RequestOptions): string {
+  return `${options.method} request ==> ${urlOf(options)}`;
+}
+
+/** Writes the transport's log lines (secrets masked) and renews an expired login on answers. */
+export class LoggerInterceptor implements Interceptor {
+  constructor(private readonly renew: SessionRenewal | null = null) {}
+
+  onRequest(options: RequestOptions): RequestOptions {
+    logs(requestLine(options));
+    logs(`body ==> ${bodyText(options.body())}`);
+    logs(`headers ==> ${textOf(maskHeaders(options.headers))}`);
+    return options;
+  }
+
+  async onResponse(response: DioResponse): Promise<ResponseOutcome> {
+    logs(
+      `STATUSCODE: ${response.statusCode} \n STATUSMESSAGE: ${response.statusMessage} \n` +
+        `HEADERS: ${textOf(maskHeaders(response.headers))} \n` +
+        `Data: ${textOf(maskSecrets(response.data))}`,
+    );
+    if (response.data !== EXPIRY_TEXT || !this.renew) return { action: 'next', response };
+    const repeated = await this.renew(response);
+    return repeated ? { action: 'resolve', response: repeated } : { action: 'next', response };
+  }
+
+  onError(error: DioException): void {
+    logs(requestLine(error.requestOptions));
+    const cause = error.error === null || error.error === undefined ? 'null' : String(error.error);
+    logs(`Error type: ${cause} \n Error message: ${error.transportMessage ?? 'null'}`);
+  }
+}

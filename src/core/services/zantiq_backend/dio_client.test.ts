@@ -1,0 +1,332 @@
+import { Platform } from 'react-native';
+
+import { FileSystemError } from '../../../platform/file_parts';
+import { captureLogs } from '../../../test_support/log_capture';
+import { freshPreferences } from '../../../test_support/prefs';
+import {
+  closedPort,
+  json,
+  parseMultipart,
+  startRecordingServer,
+  type Handler,
+} from '../../../test_support/recording_server';
+import { testFile, testFilePart } from '../../../test_support/test_files';
+import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
+import { PreferenceStore } from '../../../shared/shared_prefs/preference_store';
+import { DioClient, type DioClientOptions } from './dio_client';
+import { NetworkExceptions } from './dio_exceptions';
+import { plainClient, send } from './transport';
+import { DioException, DioExceptionType } from './transport_error';
+
+const isWeb = Platform.OS === 'web';
+
+async function withServer(handler: Handler, options: DioClientOptions = {}) {
+  const server = await startRecordingServer(handler);
+  const client = new DioClient({ baseUrl: server.baseUrl, filePart: testFilePart(), ...options });
+  return { server, client };
+}
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function setUp(handler: Handler, options: DioClientOptions = {}) {
+  const env = await withServer(handler, options);
+  close = env.server.close;
+  return env;
+}
+
+beforeEach(async () => {
+  await freshPreferences();
+});
+
+describe('DioClient status rule', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [299, true],
+    [300, false],
+    [401, false],
+    [404, false],
+    [500, false],
+  ])('status %d gives success %s and raises nothing', async (status, success) => {
+    const { client } = await setUp(() => json({ detail: 'x' }, status));
+    await expect(client.post('v1/any')).resolves.toEqual({ data: { detail: 'x' }, success });
+  });
+});
+
+describe('DioClient answer decoding', () => {
+  it.each([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/json; charset=utf-8', '[1,2]', [1, 2]],
+    ['text/json', '{"a":"b"}', { a: 'b' }],
+    ['application/problem+json', '{"title":"t"}', { title: 't' }],
+    ['application/json', '', null],
+    ['text/html', '<html><body>Bad gateway</body></html>', '<html><body>Bad gateway</body></html>'],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+  ])('%s body %j decodes to %j', async (type, body, data) => {
+    const { client } = await setUp(() => ({ headers: { 'content-type': type }, body }));
+    await expect(client.post('v1/any')).resolves.toEqual({ data, success: true });
+  });
+
+  it('replaces malformed UTF-8 sequences in a text answer', async () => {
+    const { client } = await setUp(() => ({
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: Buffer.from([0x6f, 0x6b, 0xff, 0x21]),
+    }));
+    await expect(client.post('v1/any')).resolves.toEqual({ data: 'ok\ufffd!', success: true });
+  });
+
+  it('fails a JSON answer that does not parse as a transport error of kind other', async () => {
+    const { client } = await setUp(() => ({
+      headers: { 'content-type': 'application/json' },
+      body: '{"a":',
+    }));
+    const error = await client.post('v1/any').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DioException);
+    expect((error as DioException).type).toBe(DioExceptionType.unknown);
+  });
+});
+
+describe('DioClient requests on the wire', () => {
+  it('posts a map as JSON to the base URL directly followed by the path', async () => {
+    const { server, client } = await setUp(() => json({}));
+    await client.post('v1/qa/advanced_gpt_2/', { data: { question: '  ', hippa: true } });
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe('/v1/qa/advanced_gpt_2/');
+    expect(request!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(request!.body.toString())).toEqual({ question: '  ', hippa: true });
+  });
+
+  it('posts no body when no data is given', async () => {
+    const { server, client } = await setUp(() => json({}));
+    await client.post('v1/login/create_client');
+    expect(server.requests[0]!.body.length).toBe(0);
+  });
+
+  it('gets the records list with the map as a JSON body and no query', async () => {
+    const { server, client } = await setUp(() => json([]));
+    await expect(client.get({})).resolves.toEqual({ data: [], success: true });
+    const [request] = server.requests;
+    expect(request!.method).toBe('GET');
+    expect(request!.url).toBe('/v1/jobs/all');
+    expect(request!.headers['content-type']).toMatch(/^application\/json/);
+    // Browsers (and React Native on Android) drop the body of a GET; Node's client sends it.
+    expect(request!.body.toString()).toBe(isWeb ? '' : '{}');
+  });
+
+  it('gets a file with the query encoded and answers raw bytes, also for a JSON error', async () => {
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
+    const { server, client } = await setUp((r) =>
+      r.url.includes('missing')
+        ? json({ detail: 'Not Found' }, 404)
+        : { headers: { 'content-type': 'application/pdf' }, body: bytes },
+    );
+    const map = { file_url: 'a/b.pdf' };
+    const found = await client.getFile(map, map);
+    expect(server.requests[0]!.url).toBe('/v1/files/get_files?file_url=a%2Fb.pdf');
+    expect(found.success).toBe(true);
+    expect(Buffer.from(found.data as Uint8Array)).toEqual(bytes);
+    const missing = await client.getFile({ file_url: 'missing' }, { file_url: 'missing' });
+    expect(missing.success).toBe(false);
+    expect(Buffer.from(missing.data as Uint8Array).toString()).toBe('{"detail":"Not Found"}');
+  });
+
+  it('posts a voice note as one part "file", named after the path, as audio/webm', async () => {
+    const audio = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+    const path = testFile('audio_1.webm', audio);
+    const { server, client } = await setUp(() => json({ transcript: 'hello' }));
+    await expect(client.postFile({ filePath: path, other: 1 })).resolves.toEqual({
+      data: { transcript: 'hello' },
+      success: true,
+    });
+    const [request] = server.requests;
+    expect(request!.url).toBe('/v1/audio/transcribe/');
+    expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = await parseMultipart(request!);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toMatchObject({
+      name: 'file',
+      filename: 'audio_1.webm',
+      mimeType: 'audio/webm',
+    });
+    expect(Buffer.compare(parts[0]!.bytes, Buffer.from(audio))).toBe(0);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not text', { filePath: 42 }],
+  ])(
+    'fails postFile with a type error before any request when "filePath" is %s',
+    async (_, map) => {
+      const { server, client } = await setUp(() => json({}));
+      await expect(client.postFile(map)).rejects.toThrow(TypeError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('fails postFile with the file system error for a path that names no file', async () => {
+    const { server, client } = await setUp(() => json({}));
+    const error = await client.postFile({ filePath: '/no/such/audio_2.webm' }).catch((e) => e);
+    expect(error).toBeInstanceOf(FileSystemError);
+    expect(error).not.toBeInstanceOf(NetworkExceptions);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the bearer header', () => {
+  it('is absent without a stored token', async () => {
+    const { server, client } = await setUp(() => json({}));
+    await client.post('v1/any');
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('carries a token stored a moment ago, before its write reached storage', async () => {
+    const { server, client } = await setUp(() => json({}));
+    void AppPreferences.setLoginToken('tok-123');
+    await client.post('v1/any');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it('fails the request as kind other when the store is not ready', async () => {
+    const { client, server } = await setUp(() => json({}));
+    AppPreferences.useStore(new PreferenceStore({} as never));
+    const error = await client.post('v1/any').catch((e: unknown) => e);
+    expect((error as DioException).type).toBe(DioExceptionType.unknown);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('log masking', () => {
+  it('writes no secret of a body, an answer or a header to any log line', async () => {
+    const canaries = ['pw-CANARY-1', 'secret-CANARY-2', 'token-CANARY-3', 'bearer-CANARY-4'];
+    void AppPreferences.setLoginToken(canaries[3]!);
+    const { client } = await setUp(() =>
+      json({ access_token: canaries[2], nested: { client_secret: canaries[1] } }),
+    );
+    const logs = captureLogs();
+    await client.post('v1/external_auth/signin', {
+      data: { email: 'a@b.c', password: canaries[0], deep: { client_secret: canaries[1] } },
+    });
+    logs.stop();
+    const text = logs.text();
+    expect(text).toContain('POST request ==> ');
+    expect(text).toContain('a@b.c');
+    for (const canary of canaries) expect(text).not.toContain(canary);
+  });
+
+  it('masks secrets in a JSON answer sent as text', async () => {
+    const { client } = await setUp(() => ({
+      headers: { 'content-type': 'text/plain' },
+      body: '{"access_token": "tok-CANARY-5"}',
+    }));
+    const logs = captureLogs();
+    await client.post('v1/any');
+    logs.stop();
+    expect(logs.text()).not.toContain('tok-CANARY-5');
+  });
+});
+
+describe('transport failures', () => {
+  it('maps a server that never answers to a connect time-out', async () => {
+    const { client } = await setUp(() => 'handled', {
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 150,
+    });
+    const error = await client.post('v1/login/create_client').catch((e: unknown) => e);
+    expect((error as DioException).type).toBe(DioExceptionType.connectionTimeout);
+    expect(NetworkExceptions.fromDioError(error as DioException).errorMessage).toBe(
+      'Connection timed out.',
+    );
+  });
+
+  it('maps an answer that stalls after its first bytes to a receive time-out', async () => {
+    const { client } = await setUp(
+      (_, { res }) => {
+        res.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
+        res.write('partial answer ');
+        return 'handled';
+      },
+      { connectTimeoutMs: 2000, receiveTimeoutMs: 200 },
+    );
+    const error = await client.post('v1/any', { data: { q: 'x' } }).catch((e: unknown) => e);
+    expect((error as DioException).type).toBe(DioExceptionType.receiveTimeout);
+  });
+
+  it('maps a refused connection to a connection error with the transport message', async () => {
+    const port = await closedPort();
+    const client = new DioClient({ baseUrl: `http://127.0.0.1:${port}/` });
+    const logs = captureLogs();
+    const error = (await client.post('v1/any').catch((e: unknown) => e)) as DioException;
+    logs.stop();
+    expect(error.type).toBe(DioExceptionType.connectionError);
+    expect(error.message).toMatch(/^The connection errored: /);
+    expect(NetworkExceptions.fromDioError(error).errorMessage).toBe('Internet connection error.');
+    // The error hook's two lines.
+    expect(logs.lines.slice(-2)).toEqual([
+      `POST request ==> http://127.0.0.1:${port}/v1/any`,
+      expect.stringMatching(/^Error type: .* \n Error message: The connection errored: /),
+    ]);
+  });
+
+  it('maps a connection reset in the middle of the answer to a failure, never a hang', async () => {
+    const { client } = await setUp(
+      (_, { res }) => {
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'access-control-allow-origin': '*',
+        });
+        res.write('{"a": [1, 2,');
+        setTimeout(() => res.socket?.destroy(), 20);
+        return 'handled';
+      },
+      { receiveTimeoutMs: 1000 },
+    );
+    const error = (await client.post('v1/any').catch((e: unknown) => e)) as DioException;
+    expect(error).toBeInstanceOf(DioException);
+    // Node reports the reset; jsdom's XMLHttpRequest never does, and the receive budget ends it.
+    const expected = isWeb
+      ? [DioExceptionType.connectionError, DioExceptionType.receiveTimeout]
+      : [DioExceptionType.connectionError];
+    expect(expected).toContain(error.type);
+  });
+
+  it('maps a request cancelled by its caller to cancel', async () => {
+    const server = await startRecordingServer(() => 'handled');
+    close = server.close;
+    const abort = new AbortController();
+    const pending = send(plainClient(), {
+      method: 'GET',
+      baseUrl: server.baseUrl,
+      path: 'v1/jobs/all',
+      headers: {},
+      body: () => ({ kind: 'none' }),
+      responseKind: 'decoded',
+      connectTimeoutMs: 5000,
+      receiveTimeoutMs: 5000,
+    });
+    setTimeout(() => abort.abort(), 50);
+    // The caller's signal is passed to the next send; this one is aborted through its own.
+    const cancelled = send(
+      plainClient(),
+      {
+        method: 'GET',
+        baseUrl: server.baseUrl,
+        path: 'v1/jobs/all',
+        headers: {},
+        body: () => ({ kind: 'none' }),
+        responseKind: 'decoded',
+        connectTimeoutMs: 5000,
+        receiveTimeoutMs: 5000,
+      },
+      abort.signal,
+    ).catch((e: unknown) => e);
+    expect(((await cancelled) as DioException).type).toBe(DioExceptionType.cancel);
+    await server.close();
+    close = undefined;
+    await pending.catch(() => undefined);
+  });
+});

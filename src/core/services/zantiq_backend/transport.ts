@@ -1,0 +1,202 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import type { DioResponse, RequestOptions } from './request_options';
+import { urlOf } from './request_options';
+import { decodeBody, toBytes } from './response_decoding';
+import { DioException, DioExceptionType } from './transport_error';
+
+/** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
+export function encodeQuery(query: Readonly<Record<string, unknown>>): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+function headerMap(headers: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+export type Budget = 'connect' | 'receive';
+
+/**
+ * axios's failures in terms of the transport's kinds:
+ * - one of our budgets fired (we aborted)  -> connect / receive time-out;
+ * - ERR_CANCELED otherwise (a caller's abort) -> cancel;
+ * - ECONNABORTED / ETIMEDOUT (axios's own timer, which we leave unset) -> receive time-out;
+ * - a TLS certificate code (Node only; browsers and Android report a plain network error) -> bad certificate;
+ * - ERR_NETWORK, refused, reset, unreachable, DNS failures -> connection error, with a message
+ *   that begins "The connection errored: ";
+ * - ERR_BAD_RESPONSE with no status -> bad answer;
+ * - anything else -> unknown.
+ */
+export function toDioException(
+  error: unknown,
+  options: RequestOptions,
+  fired: Budget | null,
+): DioException {
+  if (error instanceof DioException) return error;
+  if (fired === 'connect') {
+    return new DioException(
+      DioExceptionType.connectionTimeout,
+      `The request connection took longer than ${options.connectTimeoutMs} ms. It was aborted.`,
+      options,
+      error,
+    );
+  }
+  if (fired === 'receive') {
+    return new DioException(
+      DioExceptionType.receiveTimeout,
+      `The request took longer than ${options.receiveTimeoutMs} ms to receive data. It was aborted.`,
+      options,
+      error,
+    );
+  }
+  if (!(error instanceof AxiosError)) {
+    const message = error instanceof Error ? error.message : String(error);
+    return new DioException(DioExceptionType.unknown, message, options, error);
+  }
+  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) {
+    return new DioException(
+      DioExceptionType.cancel,
+      'The request was manually cancelled by the user.',
+      options,
+      error,
+    );
+  }
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+    return new DioException(DioExceptionType.receiveTimeout, error.message, options, error);
+  }
+  if (CERTIFICATE_CODES.has(code)) {
+    return new DioException(DioExceptionType.badCertificate, error.message, options, error);
+  }
+  if (CONNECTION_CODES.has(code)) {
+    return new DioException(
+      DioExceptionType.connectionError,
+      `The connection errored: ${error.message || code} This indicates an error which most likely cannot be solved by the library.`,
+      options,
+      error,
+    );
+  }
+  if (code === AxiosError.ERR_BAD_RESPONSE && !error.response) {
+    return new DioException(DioExceptionType.badResponse, error.message, options, error);
+  }
+  return new DioException(DioExceptionType.unknown, error.message || null, options, error);
+}
+
+/**
+ * Sends one request and waits for its whole answer. The connect budget runs until the first sign
+ * of the server (bytes sent or received); from then on the receive budget runs, restarted by every
+ * progress event. There is no send budget. Every answer with a status code is returned, decoded.
+ */
+export async function send(
+  http: AxiosInstance,
+  options: RequestOptions,
+  signal?: AbortSignal,
+): Promise<DioResponse> {
+  const abort = new AbortController();
+  let fired: Budget | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (budget: Budget, ms: number) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (ms > 0) {
+      timer = setTimeout(() => {
+        fired = budget;
+        abort.abort();
+      }, ms);
+    }
+  };
+  const onCallerAbort = () => abort.abort();
+  signal?.addEventListener('abort', onCallerAbort);
+  const onProgress = () => arm('receive', options.receiveTimeoutMs);
+
+  try {
+    arm('connect', options.connectTimeoutMs);
+    const body = options.body();
+    const headers: Record<string, string> = { ...options.headers };
+    if (body.kind === 'form') delete headers['content-type'];
+    const response = await http.request({
+      method: options.method,
+      url: urlOf(options),
+      params: options.query,
+      paramsSerializer: { serialize: encodeQuery },
+      headers,
+      data:
+        body.kind === 'json'
+          ? JSON.stringify(body.map)
+          : body.kind === 'form'
+            ? body.form
+            : undefined,
+      responseType: options.responseKind === 'bytes' ? 'arraybuffer' : 'text',
+      responseEncoding: 'utf8',
+      transformResponse: [(data: unknown) => data],
+      transitional: { silentJSONParsing: true, forcedJSONParsing: false },
+      validateStatus: () => true,
+      maxRedirects: 5,
+      signal: abort.signal,
+      onUploadProgress: onProgress,
+      onDownloadProgress: onProgress,
+    });
+    const responseHeaders = headerMap(response.headers);
+    let data: unknown;
+    try {
+      data =
+        options.responseKind === 'bytes'
+          ? toBytes(response.data)
+          : decodeBody(responseHeaders['content-type'], String(response.data ?? ''));
+    } catch (error) {
+      throw new DioException(
+        DioExceptionType.unknown,
+        error instanceof Error ? error.message : String(error),
+        options,
+        error,
+      );
+    }
+    return {
+      requestOptions: options,
+      statusCode: response.status,
+      statusMessage: response.statusText ?? '',
+      headers: responseHeaders,
+      data,
+    };
+  } catch (error) {
+    throw toDioException(error, options, fired);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** A new plain client with the platform's defaults and none of the app's interceptors. */
+export function plainClient(): AxiosInstance {
+  return axios.create();
+}

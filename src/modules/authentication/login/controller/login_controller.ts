@@ -1,0 +1,120 @@
+import { AppNavigator } from '../../../../core/navigation/app_navigator';
+import { LoadingOverlay, type Overlay } from '../../../../core/overlay/loading_overlay';
+import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
+import { Controller } from '../../../../core/state/controller';
+import { registry } from '../../../../core/state/registry';
+import { TextFieldState } from '../../../../core/state/text_field_state';
+import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
+import { AppPreferences } from '../../../../shared/shared_prefs/app_prefs';
+import { logs } from '../../../../shared/utils/loggers/loggers';
+import { textMember } from '../data/models/login_model';
+import { LoginRepositoryImpl } from '../data/repositories/login_repository_impl';
+import { ClientLoginRequestParams } from '../domain/request_params/client_login_request_params';
+import { LoginRequestParams } from '../domain/request_params/login_request_params';
+
+export interface LoginControllerDeps {
+  repository?: LoginRepositoryImpl;
+  navigator?: Pick<typeof AppNavigator, 'replace'>;
+  overlay?: Overlay;
+}
+
+/** The login screen's state, the password sign-in and the token from the client credentials. */
+export class LoginController extends Controller {
+  readonly emailController = new TextFieldState();
+  readonly passwordController = new TextFieldState();
+  readonly loginRepository: LoginRepositoryImpl;
+  isLoading = false;
+  isError = false;
+
+  private readonly navigator: Pick<typeof AppNavigator, 'replace'>;
+  private readonly overlay: Overlay;
+
+  constructor(deps: LoginControllerDeps = {}) {
+    super();
+    this.loginRepository = deps.repository ?? new LoginRepositoryImpl(registry.find(DioClient));
+    this.navigator = deps.navigator ?? AppNavigator;
+    this.overlay = deps.overlay ?? LoadingOverlay;
+  }
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    await AppPreferences.init();
+    this.checkClientIdAndSecret();
+  }
+
+  /** Stored client credentials alone send a returning user to the chat. */
+  checkClientIdAndSecret(): void {
+    if (AppPreferences.clientId === '') return;
+    if (AppPreferences.clientSecret === '') return;
+    this.navigator.replace('/chatbot');
+  }
+
+  async login(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      this.overlay.showLoader('Please wait...');
+      const signin = await this.loginRepository.login(
+        new LoginRequestParams(this.emailController.text, this.passwordController.text),
+      );
+      if (!signin.success) {
+        this.isError = true;
+        return;
+      }
+      this.isError = false;
+      void AppPreferences.setLoginToken(textMember(signin.data, 'access_token')).catch(ignore);
+      const client = await this.loginRepository.getClientIdAndScreate();
+      if (!client.success) {
+        this.isError = true;
+        return;
+      }
+      void AppPreferences.setClientId(textMember(client.data, 'clientid')).catch(ignore);
+      void AppPreferences.setClientSecret(textMember(client.data, 'client_secret')).catch(ignore);
+      this.resetPage();
+      this.navigator.replace('/chatbot');
+    } catch {
+      this.isError = true;
+    } finally {
+      this.update([WidgetBuilderIds.loginErrorText]);
+      this.isLoading = false;
+      this.overlay.hide();
+    }
+  }
+
+  resetPage(): void {
+    this.isLoading = false;
+    this.isError = false;
+    this.emailController.clear();
+    this.passwordController.clear();
+  }
+
+  /**
+   * A new token from the stored client credentials; true only once it is stored. Never raises.
+   * A token that arrives after the credentials were removed or replaced (a logout meanwhile) is
+   * not stored.
+   */
+  async getLoginTokenUsingClientIdAndSecret(): Promise<boolean> {
+    try {
+      const clientId = AppPreferences.clientId;
+      const clientSecret = AppPreferences.clientSecret;
+      const model = await this.loginRepository.getLoginTokenUsingClientIdAndScreate(
+        new ClientLoginRequestParams(clientId, clientSecret),
+      );
+      if (!model.success) return false;
+      const token = textMember(model.data, 'access_token');
+      if (AppPreferences.clientId !== clientId || AppPreferences.clientSecret !== clientSecret) {
+        logs('The client credentials changed while a token was requested: token dropped');
+        return false;
+      }
+      void AppPreferences.setLoginToken(token).catch(ignore);
+      return true;
+    } catch (error) {
+      logs(String(error));
+      return false;
+    }
+  }
+}
+
+function ignore(): void {
+  // A failed persist is reported only through the promise, which nobody here waits for.
+}

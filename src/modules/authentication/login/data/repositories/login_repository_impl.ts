@@ -1,0 +1,32 @@
+import { guardTransport } from '../../../../../core/services/zantiq_backend/dio_exceptions';
+import type { DioClient } from '../../../../../core/services/zantiq_backend/dio_client';
+import { ENDPOINTS } from '../../../../../core/services/zantiq_backend/endpoints';
+import type { ClientLoginRequestParams } from '../../domain/request_params/client_login_request_params';
+import type { LoginRequestParams } from '../../domain/request_params/login_request_params';
+import { LoginModel } from '../models/login_model';
+
+/** The three authentication endpoints. */
+export class LoginRepositoryImpl {
+  constructor(private readonly dioClient: DioClient) {}
+
+  async login(params: LoginRequestParams): Promise<LoginModel> {
+    const result = await guardTransport(() =>
+      this.dioClient.post(ENDPOINTS.signin, { data: params.toJson() }),
+    );
+    return LoginModel.fromJson(result);
+  }
+
+  async getClientIdAndScreate(): Promise<LoginModel> {
+    const result = await guardTransport(() => this.dioClient.post(ENDPOINTS.createClient));
+    return LoginModel.fromJson(result);
+  }
+
+  async getLoginTokenUsingClientIdAndScreate(
+    params: ClientLoginRequestParams,
+  ): Promise<LoginModel> {
+    const result = await guardTransport(() =>
+      this.dioClient.post(ENDPOINTS.tokenClient, { data: params.toJson() }),
+    );
+    return LoginModel.fromJson(result);
+  }
+}
