@@ -11,7 +11,7 @@ export async function freshPreferences(values: Record<string, string> = {}) {
     removeItem: async (k) => void stored.delete(k),
   };
   const store = new PreferenceStore(storage);
-  AppPreferences.useStore(store);
+  AppPreferences.replaceStore(store);
   await store.init();
   return { store, stored };
 }

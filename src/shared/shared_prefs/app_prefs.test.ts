@@ -38,7 +38,7 @@ function slowStorage(initial: Record<string, string> = {}) {
 
 describe('AppPreferences', () => {
   it('reads "" for every missing value', async () => {
-    AppPreferences.useStore(new PreferenceStore(slowStorage().storage));
+    AppPreferences.replaceStore(new PreferenceStore(slowStorage().storage));
     await AppPreferences.init();
     expect([
       AppPreferences.loginToken,
@@ -49,7 +49,7 @@ describe('AppPreferences', () => {
 
   it('shows a write and a removal to reads at once, before they reach storage', async () => {
     const { storage, values } = slowStorage();
-    AppPreferences.useStore(new PreferenceStore(storage));
+    AppPreferences.replaceStore(new PreferenceStore(storage));
     await AppPreferences.init();
     const written = AppPreferences.setLoginToken('tok-1');
     expect(AppPreferences.loginToken).toBe('tok-1');
@@ -106,7 +106,7 @@ describe('AppPreferences', () => {
 
   it('fails every member with a clear error before init completes', () => {
     const store = new PreferenceStore(slowStorage().storage);
-    AppPreferences.useStore(store);
+    AppPreferences.replaceStore(store);
     expect(() => AppPreferences.loginToken).toThrow(PreferencesNotReadyError);
     expect(() => AppPreferences.setClientId('x')).toThrow(/not set yet/);
     expect(() => AppPreferences.removeClientSecret()).toThrow(/init\(\) has not completed/);

@@ -51,7 +51,7 @@ export class AppPreferences {
   }
 
   /** Tests: starts over with a new in-memory copy, as a restart of the app would. */
-  static useStore(next: PreferenceStore): void {
+  static replaceStore(next: PreferenceStore): void {
     store = next;
   }
 }

@@ -193,7 +193,7 @@ describe('the bearer header', () => {
 
   it('fails the request as kind other when the store is not ready', async () => {
     const { client, server } = await setUp(() => json({}));
-    AppPreferences.useStore(new PreferenceStore({} as never));
+    AppPreferences.replaceStore(new PreferenceStore({} as never));
     const error = await client.post('v1/any').catch((e: unknown) => e);
     expect((error as DioException).type).toBe(DioExceptionType.unknown);
     expect(server.requests).toHaveLength(0);

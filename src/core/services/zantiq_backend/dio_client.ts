@@ -70,6 +70,7 @@ export class DioClient {
   readonly interceptors: readonly Interceptor[];
 
   constructor(options: DioClientOptions = {}) {
+    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
     this.http = axios.create();
     this.baseUrl = options.baseUrl ?? backendBaseUrl();
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;

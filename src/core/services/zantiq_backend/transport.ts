@@ -198,5 +198,6 @@ export async function send(
 
 /** A new plain client with the platform's defaults and none of the app's interceptors. */
 export function plainClient(): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
   return axios.create();
 }
