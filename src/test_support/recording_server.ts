@@ -20,7 +20,7 @@ export interface Reply {
 export type Handler = (
   request: RecordedRequest,
   raw: { req: http.IncomingMessage; res: http.ServerResponse },
-) => Reply | Promise<Reply> | 'handled';
+) => Reply | 'handled' | Promise<Reply | 'handled'>;
 
 const CORS = {
   'access-control-allow-origin': '*',

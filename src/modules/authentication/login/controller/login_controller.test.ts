@@ -1,0 +1,244 @@
+import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
+import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
+import { AppPreferences } from '../../../../shared/shared_prefs/app_prefs';
+import { captureLogs } from '../../../../test_support/log_capture';
+import { freshPreferences } from '../../../../test_support/prefs';
+import {
+  closedPort,
+  json,
+  startRecordingServer,
+  type Reply,
+} from '../../../../test_support/recording_server';
+import { LoginRepositoryImpl } from '../data/repositories/login_repository_impl';
+import { LoginController } from './login_controller';
+
+type Routes = Record<string, () => Reply | Promise<Reply>>;
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function setUp(routes: Routes, stored: Record<string, string> = {}) {
+  const server = await startRecordingServer((r) => {
+    const route = routes[r.url];
+    return route ? route() : json({ detail: 'Not Found' }, 404);
+  });
+  close = server.close;
+  await freshPreferences(stored);
+  const overlay = { showLoader: jest.fn(), hide: jest.fn() };
+  const navigator = { replace: jest.fn() };
+  const repository = new LoginRepositoryImpl(new DioClient({ baseUrl: server.baseUrl }));
+  const controller = new LoginController({ repository, navigator, overlay });
+  const updates: WidgetBuilderIds[][] = [];
+  const update = controller.update.bind(controller);
+  controller.update = (ids) => {
+    updates.push([...ids]);
+    update(ids);
+  };
+  return { server, controller, overlay, navigator, updates };
+}
+
+const SIGNIN = '/v1/external_auth/signin';
+const CREATE = '/v1/login/create_client';
+const TOKEN = '/v1/login/token_client';
+const goodSignin = () => json({ access_token: 'tok-1', token_type: 'bearer' });
+const goodClient = () => json({ clientid: 'cid-1', client_secret: 'sec-1' });
+
+const stored = () => [
+  AppPreferences.loginToken,
+  AppPreferences.clientId,
+  AppPreferences.clientSecret,
+];
+
+describe('LoginController.login', () => {
+  it('signs in, creates the client with the new bearer token, stores all three and goes to the chat', async () => {
+    const { server, controller, overlay, navigator, updates } = await setUp({
+      [SIGNIN]: goodSignin,
+      [CREATE]: goodClient,
+    });
+    controller.emailController.text = 'ada@example.org';
+    controller.passwordController.text = ' pw ';
+    await controller.login();
+    const [signin, create] = server.requests;
+    expect(JSON.parse(signin!.body.toString())).toEqual({
+      email: 'ada@example.org',
+      password: ' pw ',
+    });
+    expect(create!.headers.authorization).toBe('Bearer tok-1');
+    expect(create!.body.length).toBe(0);
+    expect(stored()).toEqual(['tok-1', 'cid-1', 'sec-1']);
+    expect(navigator.replace).toHaveBeenCalledWith('/chatbot');
+    expect([controller.emailController.text, controller.passwordController.text]).toEqual(['', '']);
+    expect([controller.isLoading, controller.isError]).toEqual([false, false]);
+    expect(overlay.showLoader).toHaveBeenCalledWith('Please wait...');
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    expect(updates).toEqual([[WidgetBuilderIds.loginErrorText]]);
+  });
+
+  it.each<[string, Routes, string[]]>([
+    ['a refused sign-in', { [SIGNIN]: () => json({ detail: 'Incorrect' }, 401) }, ['', '', '']],
+    [
+      'a sign-in answer without "access_token"',
+      { [SIGNIN]: () => json({ token: 'x' }) },
+      ['', '', ''],
+    ],
+    ['a sign-in answer that is not an object', { [SIGNIN]: () => ({ body: 'ok' }) }, ['', '', '']],
+    [
+      'a create-client answered 500',
+      { [SIGNIN]: goodSignin, [CREATE]: () => json({ detail: 'boom' }, 500) },
+      ['tok-1', '', ''],
+    ],
+    [
+      'a create-client answer with "client_id" in place of "clientid"',
+      {
+        [SIGNIN]: goodSignin,
+        [CREATE]: () => json({ client_id: 'cid-1', client_secret: 'sec-1' }),
+      },
+      ['tok-1', '', ''],
+    ],
+    [
+      'a create-client answer whose "client_secret" is no text',
+      { [SIGNIN]: goodSignin, [CREATE]: () => json({ clientid: 'cid-1', client_secret: 7 }) },
+      ['tok-1', 'cid-1', ''],
+    ],
+  ])(
+    'after %s shows the error, keeps the fields and what was stored before',
+    async (_, routes, after) => {
+      const { controller, overlay, navigator, updates } = await setUp(routes);
+      controller.emailController.text = 'ada@example.org';
+      controller.passwordController.text = 'wrong';
+      await controller.login();
+      expect(controller.isError).toBe(true);
+      expect(controller.isLoading).toBe(false);
+      expect(stored()).toEqual(after);
+      expect(navigator.replace).not.toHaveBeenCalled();
+      expect(controller.passwordController.text).toBe('wrong');
+      expect(overlay.hide).toHaveBeenCalledTimes(1);
+      expect(updates).toEqual([[WidgetBuilderIds.loginErrorText]]);
+    },
+  );
+
+  it('shows the error when the backend cannot be reached', async () => {
+    const port = await closedPort();
+    await freshPreferences();
+    const overlay = { showLoader: jest.fn(), hide: jest.fn() };
+    const controller = new LoginController({
+      repository: new LoginRepositoryImpl(new DioClient({ baseUrl: `http://127.0.0.1:${port}/` })),
+      navigator: { replace: jest.fn() },
+      overlay,
+    });
+    await controller.login();
+    expect(controller.isError).toBe(true);
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends empty fields as "" and lets the backend decide', async () => {
+    const { server, controller } = await setUp({ [SIGNIN]: () => json({ detail: 'x' }, 422) });
+    await controller.login();
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({ email: '', password: '' });
+  });
+
+  it('ignores a second sign-in while one runs', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { server, controller, overlay, updates } = await setUp({
+      [SIGNIN]: async () => {
+        await gate;
+        return json({ detail: 'x' }, 401);
+      },
+    });
+    const first = controller.login();
+    await new Promise((r) => setTimeout(r, 30));
+    await controller.login();
+    expect(overlay.showLoader).toHaveBeenCalledTimes(1);
+    expect(overlay.hide).not.toHaveBeenCalled();
+    expect(updates).toEqual([]);
+    release();
+    await first;
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('LoginController start and reset', () => {
+  it.each([
+    ['both client values', { client_id: 'c', client_secret: 's' }, true],
+    [
+      'both client values and no token',
+      { client_id: 'c', client_secret: 's', login_token: '' },
+      true,
+    ],
+    ['a client id and an empty secret', { client_id: 'c', client_secret: '' }, false],
+    ['nothing', {}, false],
+  ])('with %s stored, goes to the chat: %s', async (_, values, goes) => {
+    await freshPreferences(values);
+    const navigator = { replace: jest.fn() };
+    const controller = new LoginController({
+      repository: {} as LoginRepositoryImpl,
+      navigator,
+      overlay: { showLoader: jest.fn(), hide: jest.fn() },
+    });
+    await controller.onInit();
+    expect(navigator.replace.mock.calls).toEqual(goes ? [['/chatbot']] : []);
+  });
+
+  it('resetPage empties both fields and clears both flags', async () => {
+    await freshPreferences();
+    const controller = new LoginController({ repository: {} as LoginRepositoryImpl });
+    controller.emailController.text = 'a';
+    controller.passwordController.text = 'b';
+    controller.isError = true;
+    controller.isLoading = true;
+    controller.resetPage();
+    expect([controller.emailController.text, controller.passwordController.text]).toEqual(['', '']);
+    expect([controller.isError, controller.isLoading]).toEqual([false, false]);
+  });
+});
+
+describe('LoginController.getLoginTokenUsingClientIdAndSecret', () => {
+  it('sends the stored credentials, stores the token and answers true', async () => {
+    const { server, controller } = await setUp(
+      { [TOKEN]: () => json({ access_token: 'tok-9' }) },
+      { client_id: 'cid', client_secret: 'sec' },
+    );
+    await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(true);
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({
+      client_id: 'cid',
+      client_secret: 'sec',
+    });
+    expect(AppPreferences.loginToken).toBe('tok-9');
+  });
+
+  it('sends two empty values when nothing is stored and answers the backend refusal', async () => {
+    const { server, controller } = await setUp({ [TOKEN]: () => json({ detail: 'no' }, 401) });
+    await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(false);
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({
+      client_id: '',
+      client_secret: '',
+    });
+    expect(AppPreferences.loginToken).toBe('');
+  });
+
+  it('logs the failure and answers false when the backend cannot be reached', async () => {
+    const port = await closedPort();
+    await freshPreferences({ client_id: 'cid', client_secret: 'S3CR3T-canary' });
+    const controller = new LoginController({
+      repository: new LoginRepositoryImpl(new DioClient({ baseUrl: `http://127.0.0.1:${port}/` })),
+    });
+    const logs = captureLogs();
+    await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(false);
+    logs.stop();
+    expect(logs.lines).toContain('Internet connection error.');
+    expect(logs.text()).not.toContain('S3CR3T-canary');
+  });
+
+  it('answers false, never raising, before the store is ready', async () => {
+    const { PreferenceStore } = jest.requireActual(
+      '../../../../shared/shared_prefs/preference_store',
+    );
+    AppPreferences.replaceStore(new PreferenceStore({}));
+    const controller = new LoginController({ repository: {} as LoginRepositoryImpl });
+    await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(false);
+  });
+});
