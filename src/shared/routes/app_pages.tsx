@@ -3,6 +3,8 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import type { Binding } from '../../core/state/binding';
 import type { Controller } from '../../core/state/controller';
 import { registry, Scope, type Type } from '../../core/state/registry';
+import { LoginBinding } from '../../modules/authentication/login/binding/login_binding';
+import { LoginController } from '../../modules/authentication/login/controller/login_controller';
 import { placeholderScreen } from '../components/placeholder/placeholder_screen';
 
 export type RouteName =
@@ -31,10 +33,20 @@ function placeholder(name: RouteName): RouteEntry {
 
 let routes: readonly RouteEntry[] | undefined;
 
+function loginEntry(name: '/' | '/login'): RouteEntry {
+  // Each of the two routes gets its own binding instance.
+  return {
+    name,
+    screen: placeholderScreen(name),
+    binding: new LoginBinding(),
+    controller: LoginController,
+  };
+}
+
 function makeRoutes(): readonly RouteEntry[] {
   return Object.freeze([
-    placeholder('/'),
-    placeholder('/login'),
+    loginEntry('/'),
+    loginEntry('/login'),
     placeholder('/signup'),
     placeholder('/reset_password'),
     placeholder('/chatbot'),

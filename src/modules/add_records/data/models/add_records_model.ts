@@ -1,0 +1,17 @@
+import { z } from 'zod';
+
+import { flag, parseOrTypeError } from '../../../../core/validation/parse';
+import { AddRecordsEntity } from '../../domain/entities/add_records_entity';
+
+const envelope = z.object({ data: z.unknown().optional(), success: flag });
+
+/** Whether the backend answered the upload with a status below 300; the body is not kept. */
+export class AddRecordsModel extends AddRecordsEntity {
+  constructor(readonly success: boolean) {
+    super();
+  }
+
+  static fromJson(result: unknown): AddRecordsModel {
+    return new AddRecordsModel(parseOrTypeError(envelope, result, 'AddRecordsModel').success);
+  }
+}

@@ -1,0 +1,98 @@
+import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
+import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
+import { FileSystemError } from '../../../../platform/file_part';
+import { freshPreferences } from '../../../../test_support/prefs';
+import {
+  closedPort,
+  json,
+  parseMultipart,
+  startRecordingServer,
+  type Reply,
+} from '../../../../test_support/recording_server';
+import { testFile, testFilePart } from '../../../../test_support/test_files';
+import { UploadDocRequestParams } from '../../domain/request_params/add_records_request_params';
+import { AddRecordsModel } from '../models/add_records_model';
+import { AddRecordsRepositoryImpl } from './add_records_repository_impl';
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function setUp(reply: () => Reply) {
+  const server = await startRecordingServer(reply);
+  close = server.close;
+  await freshPreferences();
+  const client = new DioClient({ baseUrl: server.baseUrl });
+  const part = testFilePart();
+  return {
+    server,
+    repository: part
+      ? new AddRecordsRepositoryImpl(client, part)
+      : new AddRecordsRepositoryImpl(client),
+  };
+}
+
+describe('AddRecordsRepositoryImpl.uploadDoc', () => {
+  it.each([
+    ['a PDF', 'report.pdf', Uint8Array.from(Buffer.from('%PDF-1.4\n%\xe2\xe3\n'))],
+    ['an image', 'scan.jpg', new Uint8Array(50_000).map((_, i) => (i * 13) % 256)],
+    ['any other file', 'notes', new Uint8Array([0, 1, 2])],
+  ])(
+    'sends %s as one part "file" of application/octet-stream, byte for byte',
+    async (_, name, bytes) => {
+      const path = testFile('picked_tmp_name', bytes);
+      const { server, repository } = await setUp(() => json({ id: 1 }, 201));
+      await expect(repository.uploadDoc(new UploadDocRequestParams(path, name))).resolves.toEqual(
+        new AddRecordsModel(true),
+      );
+      const [request] = server.requests;
+      expect(request!.url).toBe('/v1/files/upload_record');
+      const parts = await parseMultipart(request!);
+      expect(parts).toHaveLength(1);
+      expect(parts[0]).toMatchObject({
+        name: 'file',
+        filename: name,
+        mimeType: 'application/octet-stream',
+      });
+      expect(Buffer.compare(parts[0]!.bytes, Buffer.from(bytes))).toBe(0);
+    },
+  );
+
+  it('gives success false for a status of 500 and raises nothing', async () => {
+    const path = testFile('x.pdf', new Uint8Array([1]));
+    const { repository } = await setUp(() => json({ success: true }, 500));
+    await expect(repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf'))).resolves.toEqual(
+      new AddRecordsModel(false),
+    );
+  });
+
+  it('raises the file system error, before any request, for a path that names no file', async () => {
+    const { server, repository } = await setUp(() => json({}));
+    const error = await repository
+      .uploadDoc(new UploadDocRequestParams('/no/such/file.pdf', 'file.pdf'))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileSystemError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('raises NetworkExceptions when the backend cannot be reached', async () => {
+    const port = await closedPort();
+    await freshPreferences();
+    const path = testFile('x.pdf', new Uint8Array([1]));
+    const client = new DioClient({ baseUrl: `http://127.0.0.1:${port}/` });
+    const part = testFilePart();
+    const repository = part
+      ? new AddRecordsRepositoryImpl(client, part)
+      : new AddRecordsRepositoryImpl(client);
+    await expect(
+      repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf')),
+    ).rejects.toBeInstanceOf(NetworkExceptions);
+  });
+
+  it('fails the model on a "success" that is not a boolean', () => {
+    expect(() => AddRecordsModel.fromJson({ data: null, success: 'yes' })).toThrow(TypeError);
+    expect(AddRecordsModel.fromJson({})).toEqual(new AddRecordsModel(false));
+  });
+});

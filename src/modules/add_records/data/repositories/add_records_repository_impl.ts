@@ -1,0 +1,24 @@
+import type { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
+import { guardTransport } from '../../../../core/services/zantiq_backend/dio_exceptions';
+import { filePart as platformFilePart, type FilePart } from '../../../../platform/file_parts';
+import type { UploadDocRequestParams } from '../../domain/request_params/add_records_request_params';
+import { AddRecordsModel } from '../models/add_records_model';
+
+/** The one upload call of the app, shared by the add-records page and the chat. */
+export class AddRecordsRepositoryImpl {
+  constructor(
+    private readonly dioClient: DioClient,
+    private readonly filePart: (
+      path: string,
+      name: string,
+      type: string,
+    ) => Promise<FilePart> = platformFilePart,
+  ) {}
+
+  /** Sends the file as the one part "file" of a form; a missing file fails before any request. */
+  async uploadDoc(params: UploadDocRequestParams): Promise<AddRecordsModel> {
+    const part = await this.filePart(params.filePath, params.fileName, 'application/octet-stream');
+    const result = await guardTransport(() => this.dioClient.postForm({ fieldName: 'file', part }));
+    return AddRecordsModel.fromJson(result);
+  }
+}

@@ -1,0 +1,117 @@
+import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
+import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
+import { freshPreferences } from '../../../../test_support/prefs';
+import {
+  closedPort,
+  json,
+  parseMultipart,
+  startRecordingServer,
+  type Reply,
+} from '../../../../test_support/recording_server';
+import { testFile, testFilePart } from '../../../../test_support/test_files';
+import {
+  ChatbotRequestParams,
+  TranscribeRequestParams,
+} from '../../domain/request_params/chatbot_request_params';
+import { ChatbotModel } from '../models/chatbot_model';
+import { TranscribeModel } from '../models/transcribe_model';
+import { ChatbotRepositoryImpl } from './chatbot_repository_impl';
+
+describe('ChatbotModel.fromJson', () => {
+  it.each([
+    ['{"success": true}', { data: { success: true }, success: true }, [true, '']],
+    [
+      '{"success": false, "answer": "x"}',
+      { data: { success: false, answer: 'x' }, success: true },
+      [false, 'x'],
+    ],
+    ['a null body', { data: null, success: true }, [false, '']],
+    ['{"detail": "x"} with status 500', { data: { detail: 'x' }, success: false }, [false, '']],
+    ['null members', { data: { success: null, answer: null }, success: true }, [false, '']],
+  ])('reads %s', (_, result, [success, answer]) => {
+    expect(ChatbotModel.fromJson(result)).toMatchObject({ success, answer });
+  });
+
+  it.each([
+    ['"success" as text', { data: { success: 'true' }, success: true }],
+    ['"answer" as a number', { data: { success: true, answer: 3 }, success: true }],
+    ['a text body', { data: 'Internal Server Error', success: false }],
+    ['a list body', { data: [1], success: true }],
+  ])('fails with a type error on %s', (_, result) => {
+    expect(() => ChatbotModel.fromJson(result)).toThrow(TypeError);
+  });
+});
+
+describe('TranscribeModel.fromJson', () => {
+  it.each([
+    [{ transcript: 'hello' }, 'hello'],
+    [{ transcript: null }, ''],
+    [{}, ''],
+    [{ transcript: 42 }, 42],
+    [null, ''],
+  ])('reads %j as %j', (data, transcript) => {
+    expect(TranscribeModel.fromJson({ data, success: true }).transcript).toEqual(transcript);
+  });
+
+  it.each([[{ success: 'yes' }], [{ answer: false }]])('type-checks %j', (data) => {
+    expect(() => TranscribeModel.fromJson({ data, success: true })).toThrow(TypeError);
+  });
+});
+
+describe('ChatbotRepositoryImpl', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await close?.();
+    close = undefined;
+  });
+
+  async function setUp(reply: () => Reply) {
+    const server = await startRecordingServer(reply);
+    close = server.close;
+    await freshPreferences();
+    const client = new DioClient({ baseUrl: server.baseUrl, filePart: testFilePart() });
+    return { server, repository: new ChatbotRepositoryImpl(client) };
+  }
+
+  it('asks with the five members in order, the question untrimmed', async () => {
+    const { server, repository } = await setUp(() => json({ success: true, answer: 'A' }));
+    const model = await repository.chat(new ChatbotRequestParams('  ', '', '', true, true));
+    expect(model).toMatchObject({ success: true, answer: 'A' });
+    const [request] = server.requests;
+    expect(request!.url).toBe('/v1/qa/advanced_gpt_2/');
+    expect(request!.body.toString()).toBe(
+      '{"question":"  ","context":"","model":"","hippa":true,"use_ai_agent":true}',
+    );
+  });
+
+  it('judges an answer by its own "success", not the status', async () => {
+    const { repository } = await setUp(() => json({ success: false, answer: 'x' }, 200));
+    await expect(
+      repository.chat(new ChatbotRequestParams('q', '', '', true, false)),
+    ).resolves.toMatchObject({
+      success: false,
+    });
+  });
+
+  it('sends the voice note for transcription', async () => {
+    const path = testFile('audio_1700000000000.webm', new Uint8Array([1, 2, 3, 4]));
+    const { server, repository } = await setUp(() => json({ transcript: 'what is my HbA1c' }));
+    const model = await repository.transcribe(new TranscribeRequestParams(null, path));
+    expect(model.transcript).toBe('what is my HbA1c');
+    const parts = await parseMultipart(server.requests[0]!);
+    expect(parts.map((p) => [p.name, p.filename, p.mimeType])).toEqual([
+      ['file', 'audio_1700000000000.webm', 'audio/webm'],
+    ]);
+  });
+
+  it('raises NetworkExceptions for a transport failure', async () => {
+    const port = await closedPort();
+    await freshPreferences();
+    const repository = new ChatbotRepositoryImpl(
+      new DioClient({ baseUrl: `http://127.0.0.1:${port}/` }),
+    );
+    await expect(
+      repository.chat(new ChatbotRequestParams('q', '', '', true, false)),
+    ).rejects.toBeInstanceOf(NetworkExceptions);
+  });
+});
