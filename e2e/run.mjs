@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startLocalBackend } from './local_backend.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,22 +24,30 @@ function run(command, args, env = {}) {
 }
 
 async function main() {
-  if (!process.env.E2E_SKIP_EXPORT) {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    });
-  }
-  const app = await serveStatic(outDir);
+  const backend = await startLocalBackend(root);
+  let app;
   try {
+    if (!process.env.E2E_SKIP_EXPORT) {
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_URL: backend.baseUrl,
+      });
+    }
+    app = await serveStatic(outDir);
     const files = process.argv.slice(2);
     await run(
       process.execPath,
       ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])],
-      { E2E_APP_ORIGIN: app.origin },
+      {
+        E2E_APP_ORIGIN: app.origin,
+        E2E_BACKEND_URL: backend.baseUrl,
+        E2E_DEMO_PASSWORD: backend.demoPassword,
+      },
     );
   } finally {
-    await app.close();
+    await app?.close();
+    await backend.stop();
   }
 }
 

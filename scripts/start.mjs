@@ -1,4 +1,4 @@
-// Runs the app on the web (and, once it is there, the local backend beside it).
+// Runs the local backend and, beside it, the app on the web against it.
 import { spawn } from 'node:child_process';
 
 const children = [];
@@ -21,6 +21,17 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-start('web app', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
-  EXPO_OFFLINE: '1',
+const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8000';
+const webPort = process.env.WEB_PORT ?? '8081';
+
+start('local backend', 'npx', ['tsx', 'local_backend/src/main.ts'], {
+  LOCAL_BACKEND_PORT: backendPort,
 });
+start('web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_BACKEND_URL:
+    process.env.EXPO_PUBLIC_BACKEND_URL ?? `http://127.0.0.1:${backendPort}/`,
+});
+console.log(
+  `Open http://localhost:${webPort}/ once the bundler is ready (sign in with the demo account printed above).`,
+);

@@ -369,7 +369,7 @@ export async function buildServer(config: BackendConfig) {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const query = req.query as Record<string, unknown>;
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = query.file_url === undefined ? await jsonBodyOfGet(req) : {};
     const target = resolveFileUrl(query.file_url ?? body.file_url, req);
     const record = target
       ? (db
@@ -432,6 +432,23 @@ export async function buildServer(config: BackendConfig) {
   app.addHook('onClose', async () => db.close());
 
   return { app, db, storeRecord, createUser, setPassword, userByEmail, sendMail };
+}
+
+/**
+ * Fastify parses no body for a GET; the app's Node-side client sends one, so this reads a small
+ * JSON body by hand. Browsers and Android drop it and send the query instead.
+ */
+async function jsonBodyOfGet(req: FastifyRequest): Promise<Record<string, unknown>> {
+  const length = Number(req.headers['content-length'] ?? 0);
+  if (!length || length > 64 * 1024) return {};
+  const chunks: Buffer[] = [];
+  for await (const chunk of req.raw) chunks.push(chunk as Buffer);
+  try {
+    const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 /** A hash that no password matches, verified for unknown accounts to keep timing even. */
