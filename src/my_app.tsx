@@ -1,7 +1,8 @@
 import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { Di } from './core/dependency_injection/di';
@@ -51,18 +52,22 @@ export function MyApp() {
   );
   const darkSurface = theme.colors.surface === NEAR_BLACK;
   return (
-    <PaperProvider theme={theme}>
-      <ThemeProvider value={navigationTheme}>
-        <StatusBar style={darkSurface ? 'light' : 'dark'} />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: APP_TITLE,
-            contentStyle: { backgroundColor: theme.colors.surface },
-          }}
-        />
-        <LoadingOverlayHost />
-      </ThemeProvider>
-    </PaperProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style={darkSurface ? 'light' : 'dark'} />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: { backgroundColor: theme.colors.surface },
+            }}
+          />
+          <LoadingOverlayHost />
+        </ThemeProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

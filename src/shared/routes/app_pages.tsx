@@ -5,6 +5,13 @@ import type { Controller } from '../../core/state/controller';
 import { registry, Scope, type Type } from '../../core/state/registry';
 import { LoginBinding } from '../../modules/authentication/login/binding/login_binding';
 import { LoginController } from '../../modules/authentication/login/controller/login_controller';
+import { Login } from '../../modules/authentication/login/view/login';
+import { ResetPasswordBinding } from '../../modules/authentication/reset_password/binding/reset_password_binding';
+import { ResetPasswordController } from '../../modules/authentication/reset_password/controller/reset_password_controller';
+import { ResetPassword } from '../../modules/authentication/reset_password/view/reset_password';
+import { SignupBinding } from '../../modules/authentication/signup/binding/signup_binding';
+import { SignupController } from '../../modules/authentication/signup/controller/signup_controller';
+import { Signup } from '../../modules/authentication/signup/view/signup';
 import { placeholderScreen } from '../components/placeholder/placeholder_screen';
 
 export type RouteName =
@@ -27,31 +34,35 @@ class PlaceholderBinding implements Binding {
   dependencies(): void {}
 }
 
-function placeholder(name: RouteName): RouteEntry {
-  return { name, screen: placeholderScreen(name), binding: new PlaceholderBinding() };
+function placeholder(name: RouteName, title: string, large = false): RouteEntry {
+  return {
+    name,
+    screen: placeholderScreen(title, large ? 'titleLarge' : 'titleSmall'),
+    binding: new PlaceholderBinding(),
+  };
 }
-
-let routes: readonly RouteEntry[] | undefined;
 
 function loginEntry(name: '/' | '/login'): RouteEntry {
   // Each of the two routes gets its own binding instance.
-  return {
-    name,
-    screen: placeholderScreen(name),
-    binding: new LoginBinding(),
-    controller: LoginController,
-  };
+  return { name, screen: Login, binding: new LoginBinding(), controller: LoginController };
 }
+
+let routes: readonly RouteEntry[] | undefined;
 
 function makeRoutes(): readonly RouteEntry[] {
   return Object.freeze([
     loginEntry('/'),
     loginEntry('/login'),
-    placeholder('/signup'),
-    placeholder('/reset_password'),
-    placeholder('/chatbot'),
-    placeholder('/records'),
-    placeholder('/add_records'),
+    { name: '/signup', screen: Signup, binding: new SignupBinding(), controller: SignupController },
+    {
+      name: '/reset_password',
+      screen: ResetPassword,
+      binding: new ResetPasswordBinding(),
+      controller: ResetPasswordController,
+    },
+    placeholder('/chatbot', 'ZANTIQ LABS', true),
+    placeholder('/records', 'Records'),
+    placeholder('/add_records', 'Add Records'),
   ]);
 }
 

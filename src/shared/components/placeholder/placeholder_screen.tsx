@@ -1,25 +1,29 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** Stands in for a screen that is not built yet: its route's name on the page's surface. */
-export function placeholderScreen(routeName: string) {
+import { MainScaffold } from '../main_scaffold/main_scaffold';
+
+/** Stands in for a main screen that is not built yet: its top bar, side menu and title. */
+export function placeholderScreen(
+  title: string,
+  titleVariant: 'titleSmall' | 'titleLarge' = 'titleSmall',
+) {
   function PlaceholderScreen() {
     const theme = useTheme();
     return (
-      <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
-        <Text variant="titleLarge" style={{ color: theme.colors.primary }}>
-          ZANTIQ LABS
-        </Text>
-        <Text variant="titleSmall" style={{ color: theme.colors.inverseSurface }}>
-          {routeName}
-        </Text>
-      </View>
+      <MainScaffold title={title} titleVariant={titleVariant}>
+        <View style={styles.body}>
+          <Text variant="bodyLarge" style={{ color: theme.colors.inverseSurface }}>
+            {title}
+          </Text>
+        </View>
+      </MainScaffold>
     );
   }
-  PlaceholderScreen.displayName = `Placeholder(${routeName})`;
+  PlaceholderScreen.displayName = `Placeholder(${title})`;
   return PlaceholderScreen;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,10 @@
+import { z } from 'zod';
+
+import { flag, parseOrTypeError } from './parse';
+
+const envelope = z.object({ success: flag });
+
+/** Reads the transport's "success" of a result map: absent or null is false, else a boolean. */
+export function outcomeOf(result: unknown, what: string): boolean {
+  return parseOrTypeError(envelope, result, what).success;
+}

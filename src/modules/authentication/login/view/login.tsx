@@ -1,0 +1,55 @@
+import { Region } from '../../../../core/state/region';
+import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
+import { ScreenTitle } from '../../../../shared/components/form/screen_title';
+import { StatusText } from '../../../../shared/components/form/status_text';
+import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
+import type { ScreenProps } from '../../../../shared/routes/app_pages';
+import type { LoginController } from '../controller/login_controller';
+import { LoginButton } from '../widgets/login_button';
+import { LoginLinktext } from '../widgets/login_link_text';
+import { LoginTextfield } from '../widgets/login_textfield';
+
+/** The sign-in screen of "/" and "/login". */
+export function Login({ controller }: ScreenProps<LoginController>) {
+  return (
+    <AuthPage
+      placement="middle"
+      form={
+        <>
+          <ScreenTitle text="ZANTIQ LABS" size="large" />
+          <LoginTextfield
+            state={controller.emailController}
+            label="Email"
+            hint="Enter you email"
+            obscured={false}
+          />
+          <LoginTextfield
+            state={controller.passwordController}
+            label="Password"
+            hint="Enter you password"
+            obscured
+          />
+          <LoginButton onPress={() => void controller.login()} />
+          <Region controller={controller} id={WidgetBuilderIds.loginErrorText}>
+            {() => (
+              <StatusText
+                tone="error"
+                text={controller.isError ? 'Incorrect email or password' : ''}
+              />
+            )}
+          </Region>
+        </>
+      }
+      links={
+        <>
+          <LoginLinktext
+            label="RESET PASSWORD"
+            route="/reset_password"
+            onTap={() => controller.resetPage()}
+          />
+          <LoginLinktext label="SIGNUP" route="/signup" onTap={() => controller.resetPage()} />
+        </>
+      }
+    />
+  );
+}

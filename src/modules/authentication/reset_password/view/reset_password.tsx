@@ -1,0 +1,41 @@
+import { Region } from '../../../../core/state/region';
+import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
+import { ScreenTitle } from '../../../../shared/components/form/screen_title';
+import { StatusText } from '../../../../shared/components/form/status_text';
+import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
+import type { ScreenProps } from '../../../../shared/routes/app_pages';
+import type { ResetPasswordController } from '../controller/reset_password_controller';
+import { ResetPasswordButton } from '../widgets/reset_password_button';
+import { ResetPasswordLinkText } from '../widgets/reset_password_link_text';
+import { ResetPasswordTextfield } from '../widgets/reset_password_textfield';
+
+/** The reset-password screen of "/reset_password". */
+export function ResetPassword({ controller }: ScreenProps<ResetPasswordController>) {
+  return (
+    <AuthPage
+      placement="top"
+      form={
+        <>
+          <ScreenTitle text="RESET PASSWORD" size="medium" />
+          <ResetPasswordTextfield state={controller.emailController} />
+          <ResetPasswordButton onPress={() => void controller.resetPassword()} />
+          <Region controller={controller} id={WidgetBuilderIds.resetPasswordErrorText}>
+            {() =>
+              controller.isError ? (
+                <StatusText tone="error" text="Error!!! please try again" />
+              ) : (
+                <StatusText
+                  tone="primary"
+                  text={
+                    controller.isSuccess ? 'Password Reset. Please check email for password' : ''
+                  }
+                />
+              )
+            }
+          </Region>
+        </>
+      }
+      links={<ResetPasswordLinkText onTap={() => controller.resetPage()} />}
+    />
+  );
+}

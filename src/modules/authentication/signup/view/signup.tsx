@@ -1,0 +1,60 @@
+import { Region } from '../../../../core/state/region';
+import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
+import { ScreenTitle } from '../../../../shared/components/form/screen_title';
+import { StatusText } from '../../../../shared/components/form/status_text';
+import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
+import type { ScreenProps } from '../../../../shared/routes/app_pages';
+import type { SignupController } from '../controller/signup_controller';
+import { SignupButton } from '../widgets/signup_button';
+import { SignupLinktext } from '../widgets/signup_link_text';
+import { SignupTextfield } from '../widgets/signup_textfield';
+
+/** The sign-up screen of "/signup". */
+export function Signup({ controller }: ScreenProps<SignupController>) {
+  return (
+    <AuthPage
+      placement="top"
+      form={
+        <>
+          <ScreenTitle text="SIGN UP" size="medium" />
+          <SignupTextfield
+            state={controller.emailController}
+            label="Email"
+            hint="Enter your email"
+            readOnly={false}
+          />
+          <SignupTextfield
+            state={controller.telegramUsernameController}
+            label="Telegram Username (Optional)"
+            hint="Telegram Username (Optional)"
+            readOnly={false}
+          />
+          <SignupTextfield
+            state={controller.passwordNoteController}
+            label="Your Password will be emailed to you"
+            hint="Your Password will be emailed to you"
+            readOnly
+          />
+          <SignupButton onPress={() => void controller.signup()} />
+          <Region controller={controller} id={WidgetBuilderIds.signupErrorText}>
+            {() =>
+              controller.isError ? (
+                <StatusText tone="error" text="Error!!! please try again" />
+              ) : (
+                <StatusText
+                  tone="primary"
+                  text={
+                    controller.isSuccess
+                      ? 'Registration Complete. Please check email for password'
+                      : ''
+                  }
+                />
+              )
+            }
+          </Region>
+        </>
+      }
+      links={<SignupLinktext onTap={() => controller.resetPage()} />}
+    />
+  );
+}
