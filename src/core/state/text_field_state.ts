@@ -15,6 +15,11 @@ export class TextFieldState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** What the field calls on every edit. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -32,9 +32,7 @@ export function BoundTextField({
       placeholder={hint}
       accessibilityLabel={label}
       value={text}
-      onChangeText={(next) => {
-        state.text = next;
-      }}
+      onChangeText={(next) => state.setText(next)}
       secureTextEntry={obscured}
       editable={!readOnly}
       keyboardType="default"
