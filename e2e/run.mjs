@@ -28,7 +28,8 @@ async function main() {
   let app;
   try {
     if (!process.env.E2E_SKIP_EXPORT) {
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      // --clear: the bundler's cache would keep the backend URL of an earlier build.
+      await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_BACKEND_URL: backend.baseUrl,
