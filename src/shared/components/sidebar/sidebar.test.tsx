@@ -12,11 +12,11 @@ describe('Sidebar', () => {
     const nav = recordingNavigator(['/chatbot', '/records']);
     renderScreen(<Sidebar />);
     fireEvent.press(screen.getByText('Logout'));
-    expect([AppPreferences.loginToken, AppPreferences.clientId, AppPreferences.clientSecret]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      AppPreferences.loginToken,
+      AppPreferences.clientId,
+      AppPreferences.clientSecret,
+    ]).toEqual(['', '', '']);
     expect(nav.stack).toEqual(['/']);
   });
 

@@ -1,7 +1,12 @@
 import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
 import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
 import { freshPreferences } from '../../../../test_support/prefs';
-import { closedPort, json, startRecordingServer, type Reply } from '../../../../test_support/recording_server';
+import {
+  closedPort,
+  json,
+  startRecordingServer,
+  type Reply,
+} from '../../../../test_support/recording_server';
 import { ResetPasswordController } from '../../reset_password/controller/reset_password_controller';
 import { ResetPasswordRepositoryImpl } from '../../reset_password/data/respositories/reset_password_repository_impl';
 import { SignupRepositoryImpl } from '../data/respositories/signup_repository_impl';
@@ -42,7 +47,9 @@ describe('SignupController', () => {
     c.emailController.text = 'new@example.org';
     await c.signup();
     expect(server.requests[0]!.url).toBe('/v1/external_auth/add_user');
-    expect(server.requests[0]!.body.toString()).toBe('{"email":"new@example.org","telegram_username":""}');
+    expect(server.requests[0]!.body.toString()).toBe(
+      '{"email":"new@example.org","telegram_username":""}',
+    );
     expect([c.isSuccess, c.isError, c.isLoading]).toEqual([true, false, false]);
     expect(c.emailController.text).toBe('');
     expect(c.passwordNoteController.text).toBe('');
@@ -53,7 +60,10 @@ describe('SignupController', () => {
 
   it('shows the error after a refusal that follows a success, and keeps the texts', async () => {
     const { client } = await backend([() => json({}), () => json({ detail: 'exists' }, 400)]);
-    const c = new SignupController({ repository: new SignupRepositoryImpl(client), overlay: overlay() });
+    const c = new SignupController({
+      repository: new SignupRepositoryImpl(client),
+      overlay: overlay(),
+    });
     await c.signup();
     c.emailController.text = 'taken@example.org';
     c.telegramUsernameController.text = 'tg';
@@ -66,7 +76,10 @@ describe('SignupController', () => {
     const port = await closedPort();
     await freshPreferences();
     const client = new DioClient({ baseUrl: `http://127.0.0.1:${port}/` });
-    const c = new SignupController({ repository: new SignupRepositoryImpl(client), overlay: overlay() });
+    const c = new SignupController({
+      repository: new SignupRepositoryImpl(client),
+      overlay: overlay(),
+    });
     c.isSuccess = true;
     await c.signup();
     expect([c.isError, c.isSuccess, c.isLoading]).toEqual([true, true, false]);
@@ -126,15 +139,28 @@ describe('ResetPasswordController', () => {
   });
 
   it('shows the error after a success when the email is unknown', async () => {
-    const { client } = await backend([() => json({}), () => json({ detail: 'User not found' }, 404)]);
+    const { client } = await backend([
+      () => json({}),
+      () => json({ detail: 'User not found' }, 404),
+    ]);
     const ov = overlay();
-    const c = new ResetPasswordController({ repository: new ResetPasswordRepositoryImpl(client), overlay: ov });
+    const c = new ResetPasswordController({
+      repository: new ResetPasswordRepositoryImpl(client),
+      overlay: ov,
+    });
     const updates = recordUpdates(c);
     await c.resetPassword();
     c.emailController.text = 'nobody@example.org';
     await c.resetPassword();
-    expect([c.isError, c.isSuccess, c.emailController.text]).toEqual([true, false, 'nobody@example.org']);
-    expect(updates).toEqual([[WidgetBuilderIds.resetPasswordErrorText], [WidgetBuilderIds.resetPasswordErrorText]]);
+    expect([c.isError, c.isSuccess, c.emailController.text]).toEqual([
+      true,
+      false,
+      'nobody@example.org',
+    ]);
+    expect(updates).toEqual([
+      [WidgetBuilderIds.resetPasswordErrorText],
+      [WidgetBuilderIds.resetPasswordErrorText],
+    ]);
     expect(ov.hide).toHaveBeenCalledTimes(2);
   });
 });

@@ -26,7 +26,9 @@ describe('Signup screen', () => {
     const nav = recordingNavigator(['/', '/signup']);
     let answer = deferred<SignupModel>();
     const signup = jest.fn(() => answer.promise);
-    const controller = new SignupController({ repository: { signup } as unknown as SignupRepositoryImpl });
+    const controller = new SignupController({
+      repository: { signup } as unknown as SignupRepositoryImpl,
+    });
     renderScreen(<Signup controller={controller} />);
     return {
       controller,
