@@ -322,11 +322,7 @@ export async function buildServer(config: BackendConfig) {
   app.post('/v1/files/upload_record', async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
-    if (!req.isMultipart())
-      throw new HttpError(422, 'Expected a multipart form with the part "file"');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file')
-      throw new HttpError(422, 'The form needs the part "file"');
+    const part = await filePartOf(req);
     const stored = await storeRecord(userId, part.file, part.filename ?? 'record');
     if (stored === 'too large')
       return reply.code(413).send({ detail: 'The file is larger than 25 MB' });
@@ -399,11 +395,7 @@ export async function buildServer(config: BackendConfig) {
   app.post('/v1/audio/transcribe/', async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
-    if (!req.isMultipart())
-      throw new HttpError(422, 'Expected a multipart form with the part "file"');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file')
-      throw new HttpError(422, 'The form needs the part "file"');
+    const part = await filePartOf(req);
     part.file.resume();
     await new Promise((resolve) => part.file.on('end', resolve));
     return { transcript: config.transcript };
@@ -432,6 +424,16 @@ export async function buildServer(config: BackendConfig) {
   app.addHook('onClose', async () => db.close());
 
   return { app, db, storeRecord, createUser, setPassword, userByEmail, sendMail };
+}
+
+/** The one part "file" of a multipart form; anything else is a 422. */
+async function filePartOf(req: FastifyRequest) {
+  if (!req.isMultipart())
+    throw new HttpError(422, 'Expected a multipart form with the part "file"');
+  const part = await req.file();
+  if (!part || part.fieldname !== 'file')
+    throw new HttpError(422, 'The form needs the part "file"');
+  return part;
 }
 
 /**

@@ -200,6 +200,34 @@ describe('the bearer header', () => {
   });
 });
 
+describe('log lines', () => {
+  it('writes the three request lines, the bearer line and the answer line in order', async () => {
+    void AppPreferences.setLoginToken('tok-7');
+    const { server, client } = await setUp(() => json({ answer: 'fine' }));
+    const logs = captureLogs();
+    await client.post('v1/qa/advanced_gpt_2/', { data: { question: 'q' } });
+    logs.stop();
+    expect(logs.lines.slice(0, 4)).toEqual([
+      `POST request ==> ${server.baseUrl}v1/qa/advanced_gpt_2/`,
+      'body ==> {"question":"q"}',
+      'headers ==> {"Content-Type":"application/json"}',
+      'Authorization header ==> ***',
+    ]);
+    expect(logs.lines[4]).toMatch(
+      /^STATUSCODE: 200 \n STATUSMESSAGE: OK \nHEADERS: \{.*"content-type":"application\/json".*\} \nData: \{"answer":"fine"\}$/s,
+    );
+    expect(logs.lines).toHaveLength(5);
+  });
+
+  it('writes null as the body of a request without one', async () => {
+    const { client } = await setUp(() => json({}));
+    const logs = captureLogs();
+    await client.post('v1/login/create_client');
+    logs.stop();
+    expect(logs.lines[1]).toBe('body ==> null');
+  });
+});
+
 describe('log masking', () => {
   it('writes no secret of a body, an answer or a header to any log line', async () => {
     const canaries = ['pw-CANARY-1', 'secret-CANARY-2', 'token-CANARY-3', 'bearer-CANARY-4'];
@@ -298,19 +326,8 @@ describe('transport failures', () => {
     const server = await startRecordingServer(() => 'handled');
     close = server.close;
     const abort = new AbortController();
-    const pending = send(plainClient(), {
-      method: 'GET',
-      baseUrl: server.baseUrl,
-      path: 'v1/jobs/all',
-      headers: {},
-      body: () => ({ kind: 'none' }),
-      responseKind: 'decoded',
-      connectTimeoutMs: 5000,
-      receiveTimeoutMs: 5000,
-    });
     setTimeout(() => abort.abort(), 50);
-    // The caller's signal is passed to the next send; this one is aborted through its own.
-    const cancelled = send(
+    const cancelled = await send(
       plainClient(),
       {
         method: 'GET',
@@ -324,9 +341,6 @@ describe('transport failures', () => {
       },
       abort.signal,
     ).catch((e: unknown) => e);
-    expect(((await cancelled) as DioException).type).toBe(DioExceptionType.cancel);
-    await server.close();
-    close = undefined;
-    await pending.catch(() => undefined);
+    expect((cancelled as DioException).type).toBe(DioExceptionType.cancel);
   });
 });

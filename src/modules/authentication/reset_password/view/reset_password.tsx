@@ -1,7 +1,6 @@
-import { Region } from '../../../../core/state/region';
 import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
 import { ScreenTitle } from '../../../../shared/components/form/screen_title';
-import { StatusText } from '../../../../shared/components/form/status_text';
+import { OutcomeText } from '../../../../shared/components/form/outcome_text';
 import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
 import type { ScreenProps } from '../../../../shared/routes/app_pages';
 import type { ResetPasswordController } from '../controller/reset_password_controller';
@@ -19,20 +18,11 @@ export function ResetPassword({ controller }: ScreenProps<ResetPasswordControlle
           <ScreenTitle text="RESET PASSWORD" size="medium" />
           <ResetPasswordTextfield state={controller.emailController} />
           <ResetPasswordButton onPress={() => void controller.resetPassword()} />
-          <Region controller={controller} id={WidgetBuilderIds.resetPasswordErrorText}>
-            {() =>
-              controller.isError ? (
-                <StatusText tone="error" text="Error!!! please try again" />
-              ) : (
-                <StatusText
-                  tone="primary"
-                  text={
-                    controller.isSuccess ? 'Password Reset. Please check email for password' : ''
-                  }
-                />
-              )
-            }
-          </Region>
+          <OutcomeText
+            controller={controller}
+            id={WidgetBuilderIds.resetPasswordErrorText}
+            successText="Password Reset. Please check email for password"
+          />
         </>
       }
       links={<ResetPasswordLinkText onTap={() => controller.resetPage()} />}

@@ -1,7 +1,6 @@
-import { Region } from '../../../../core/state/region';
 import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
 import { ScreenTitle } from '../../../../shared/components/form/screen_title';
-import { StatusText } from '../../../../shared/components/form/status_text';
+import { OutcomeText } from '../../../../shared/components/form/outcome_text';
 import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
 import type { ScreenProps } from '../../../../shared/routes/app_pages';
 import type { SignupController } from '../controller/signup_controller';
@@ -36,22 +35,11 @@ export function Signup({ controller }: ScreenProps<SignupController>) {
             readOnly
           />
           <SignupButton onPress={() => void controller.signup()} />
-          <Region controller={controller} id={WidgetBuilderIds.signupErrorText}>
-            {() =>
-              controller.isError ? (
-                <StatusText tone="error" text="Error!!! please try again" />
-              ) : (
-                <StatusText
-                  tone="primary"
-                  text={
-                    controller.isSuccess
-                      ? 'Registration Complete. Please check email for password'
-                      : ''
-                  }
-                />
-              )
-            }
-          </Region>
+          <OutcomeText
+            controller={controller}
+            id={WidgetBuilderIds.signupErrorText}
+            successText="Registration Complete. Please check email for password"
+          />
         </>
       }
       links={<SignupLinktext onTap={() => controller.resetPage()} />}
