@@ -33,5 +33,5 @@ start('web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
     process.env.EXPO_PUBLIC_BACKEND_URL ?? `http://127.0.0.1:${backendPort}/`,
 });
 console.log(
-  `Open http://localhost:${webPort}/ once the bundler is ready (sign in with the demo account printed above).`,
+  `Open http://localhost:${webPort}/ once the bundler is ready; sign in with the demo account the local backend prints.`,
 );
