@@ -1,37 +1,17 @@
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
 import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
 import { FileSystemError } from '../../../../platform/file_part';
-import { freshPreferences } from '../../../../test_support/prefs';
-import {
-  closedPort,
-  json,
-  parseMultipart,
-  startRecordingServer,
-  type Reply,
-} from '../../../../test_support/recording_server';
+import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
+import { json, parseMultipart, type Reply } from '../../../../test_support/recording_server';
 import { testFile, testFilePart } from '../../../../test_support/test_files';
 import { UploadDocRequestParams } from '../../domain/request_params/add_records_request_params';
 import { AddRecordsModel } from '../models/add_records_model';
 import { AddRecordsRepositoryImpl } from './add_records_repository_impl';
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
+const serve = clientFixture();
 
 async function setUp(reply: () => Reply) {
-  const server = await startRecordingServer(reply);
-  close = server.close;
-  await freshPreferences();
-  const client = new DioClient({ baseUrl: server.baseUrl });
-  const part = testFilePart();
-  return {
-    server,
-    repository: part
-      ? new AddRecordsRepositoryImpl(client, part)
-      : new AddRecordsRepositoryImpl(client),
-  };
+  const { server, client } = await serve(reply);
+  return { server, repository: new AddRecordsRepositoryImpl(client, testFilePart()) };
 }
 
 describe('AddRecordsRepositoryImpl.uploadDoc', () => {
@@ -78,14 +58,8 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
   });
 
   it('raises NetworkExceptions when the backend cannot be reached', async () => {
-    const port = await closedPort();
-    await freshPreferences();
     const path = testFile('x.pdf', new Uint8Array([1]));
-    const client = new DioClient({ baseUrl: `http://127.0.0.1:${port}/` });
-    const part = testFilePart();
-    const repository = part
-      ? new AddRecordsRepositoryImpl(client, part)
-      : new AddRecordsRepositoryImpl(client);
+    const repository = new AddRecordsRepositoryImpl(await unreachableClient(), testFilePart());
     await expect(
       repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf')),
     ).rejects.toBeInstanceOf(NetworkExceptions);

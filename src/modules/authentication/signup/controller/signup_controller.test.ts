@@ -1,29 +1,18 @@
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
 import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
 import { freshPreferences } from '../../../../test_support/prefs';
-import {
-  closedPort,
-  json,
-  startRecordingServer,
-  type Reply,
-} from '../../../../test_support/recording_server';
+import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
+import { json, type Reply } from '../../../../test_support/recording_server';
 import { ResetPasswordController } from '../../reset_password/controller/reset_password_controller';
 import { ResetPasswordRepositoryImpl } from '../../reset_password/data/respositories/reset_password_repository_impl';
 import { SignupRepositoryImpl } from '../data/respositories/signup_repository_impl';
 import { SignupController } from './signup_controller';
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
+const serve = clientFixture();
 
-async function backend(replies: (() => Reply | Promise<Reply>)[]) {
+/** A backend that gives the replies in turn, the last one from then on. */
+function backend(replies: (() => Reply | Promise<Reply>)[]) {
   let i = 0;
-  const server = await startRecordingServer(() => replies[Math.min(i++, replies.length - 1)]!());
-  close = server.close;
-  await freshPreferences();
-  return { server, client: new DioClient({ baseUrl: server.baseUrl }) };
+  return serve(() => replies[Math.min(i++, replies.length - 1)]!());
 }
 
 const overlay = () => ({ showLoader: jest.fn(), hide: jest.fn() });
@@ -73,9 +62,7 @@ describe('SignupController', () => {
   });
 
   it('sets the error, keeping the earlier success, when the backend cannot be reached', async () => {
-    const port = await closedPort();
-    await freshPreferences();
-    const client = new DioClient({ baseUrl: `http://127.0.0.1:${port}/` });
+    const client = await unreachableClient();
     const c = new SignupController({
       repository: new SignupRepositoryImpl(client),
       overlay: overlay(),

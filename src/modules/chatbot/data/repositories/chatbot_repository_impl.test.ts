@@ -1,14 +1,7 @@
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
 import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
-import { freshPreferences } from '../../../../test_support/prefs';
-import {
-  closedPort,
-  json,
-  parseMultipart,
-  startRecordingServer,
-  type Reply,
-} from '../../../../test_support/recording_server';
-import { testFile, testFilePart } from '../../../../test_support/test_files';
+import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
+import { json, parseMultipart, type Reply } from '../../../../test_support/recording_server';
+import { testFile } from '../../../../test_support/test_files';
 import {
   ChatbotRequestParams,
   TranscribeRequestParams,
@@ -59,17 +52,10 @@ describe('TranscribeModel.fromJson', () => {
 });
 
 describe('ChatbotRepositoryImpl', () => {
-  let close: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await close?.();
-    close = undefined;
-  });
+  const serve = clientFixture();
 
   async function setUp(reply: () => Reply) {
-    const server = await startRecordingServer(reply);
-    close = server.close;
-    await freshPreferences();
-    const client = new DioClient({ baseUrl: server.baseUrl, filePart: testFilePart() });
+    const { server, client } = await serve(reply);
     return { server, repository: new ChatbotRepositoryImpl(client) };
   }
 
@@ -105,11 +91,7 @@ describe('ChatbotRepositoryImpl', () => {
   });
 
   it('raises NetworkExceptions for a transport failure', async () => {
-    const port = await closedPort();
-    await freshPreferences();
-    const repository = new ChatbotRepositoryImpl(
-      new DioClient({ baseUrl: `http://127.0.0.1:${port}/` }),
-    );
+    const repository = new ChatbotRepositoryImpl(await unreachableClient());
     await expect(
       repository.chat(new ChatbotRequestParams('q', '', '', true, false)),
     ).rejects.toBeInstanceOf(NetworkExceptions);
