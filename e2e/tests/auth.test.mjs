@@ -122,4 +122,25 @@ describe('signing in, up and out', () => {
     assert.notEqual(path(page), '/records');
     await context.close();
   });
+
+  test('the loading overlay takes every click while a sign-in runs', async () => {
+    const { page, context } = await newPage();
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/v1/external_auth/signin', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await signIn(page, 'demo@zantiq.test', 'not-the-password');
+    await control(page, 'Please wait...').waitFor();
+    // A click on the link below the overlay lands on the overlay and changes nothing.
+    await page.getByText('SIGNUP', { exact: true }).click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/');
+    release();
+    await control(page, 'Incorrect email or password').waitFor();
+    assert.equal(await control(page, 'Please wait...').count(), 0);
+    await context.close();
+  });
 });
