@@ -30,7 +30,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 /** The settings, from the environment. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   return {
-    host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
+    // A development tool holding passwords and records: loopback only.
+    host: '127.0.0.1',
     port: intSetting(env, 'LOCAL_BACKEND_PORT', 8000),
     dataDir: path.resolve(env.LOCAL_BACKEND_DATA ?? '.local_backend_data'),
     tokenLifetimeMs: intSetting(env, 'LOCAL_BACKEND_TOKEN_SECONDS', 45 * 60) * 1000,
