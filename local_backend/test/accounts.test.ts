@@ -105,11 +105,11 @@ describe('accounts', () => {
 
 describe('expiry and missing tokens', () => {
   it('answers an expired token with the exact expiry text as plain text, status 401', async () => {
-    const short = await startBackend({ tokenLifetimeMs: 150 });
+    const short = await startBackend({ tokenLifetimeMs: 1000 });
     try {
       const { token } = await short.signUpAndIn('eve@example.org');
       expect((await short.call('GET', 'v1/jobs/all', { token })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => setTimeout(r, 1100));
       const expired = await short.call('GET', 'v1/jobs/all', { token });
       expect(expired.status).toBe(401);
       expect(expired.type).toMatch(/^text\/plain/);

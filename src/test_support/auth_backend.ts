@@ -8,6 +8,8 @@ export interface AuthBackendOptions {
   tokenDelayMs?: number;
   /** Resets the connection of the repeated request (a request with a renewed token). */
   failRepeat?: boolean;
+  /** Runs when a token request arrives, before it is answered. */
+  onTokenRequest?: () => void;
 }
 
 /**
@@ -21,6 +23,7 @@ export async function startAuthBackend(options: AuthBackendOptions = {}) {
   const server = await startRecordingServer(async (request, { res }) => {
     const path = request.url.split('?')[0];
     if (path === '/v1/login/token_client') {
+      options.onTokenRequest?.();
       if (options.tokenDelayMs) await new Promise((r) => setTimeout(r, options.tokenDelayMs));
       if (options.tokenMode === 'expiry') {
         return { headers: { 'content-type': 'text/plain' }, body: EXPIRY_TEXT } satisfies Reply;

@@ -124,14 +124,15 @@ describe('session renewal', () => {
   });
 
   it('stores nothing and moves nowhere when the user logged out during the renewal', async () => {
-    const client = await setUp({ tokenDelayMs: 150 });
-    const pending = client.post('v1/jobs');
-    await new Promise((r) => setTimeout(r, 60));
-    // The side menu's logout: the three removals, none waited for.
-    void AppPreferences.removeClientId();
-    void AppPreferences.removeClientSecret();
-    void AppPreferences.removeLoginToken();
-    await expect(pending).resolves.toEqual({ data: EXPIRY_TEXT, success: false });
+    // The side menu's logout, while the token request is on its way: the three removals.
+    const logout = () => {
+      void AppPreferences.removeClientId();
+      void AppPreferences.removeClientSecret();
+      void AppPreferences.removeLoginToken();
+    };
+    const client = await setUp({ tokenDelayMs: 50, onTokenRequest: logout });
+    await expect(client.post('v1/jobs')).resolves.toEqual({ data: EXPIRY_TEXT, success: false });
+    expect(backend.tokenRequests()).toHaveLength(1);
     expect(stored()).toEqual(['', '', '']);
     expect(navigator.clear).not.toHaveBeenCalled();
   });
