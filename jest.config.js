@@ -12,6 +12,8 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns,
+  // The HTTP tests talk to real servers; a loaded machine must not fail them on time alone.
+  testTimeout: 20000,
   setupFilesAfterEnv: [
     '<rootDir>/src/test_support/jest_setup.ts',
     ...(platform === 'android' ? ['<rootDir>/src/test_support/jest_setup_android.ts'] : []),
@@ -19,6 +21,7 @@ const appProject = (platform) => ({
 });
 
 module.exports = {
+  testTimeout: 20000,
   projects: [
     appProject('android'),
     appProject('web'),
@@ -27,6 +30,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/local_backend'],
       testMatch: ['**/*.test.ts'],
+      testTimeout: 20000,
     },
   ],
 };
