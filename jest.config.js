@@ -12,8 +12,6 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns,
-  // The HTTP tests talk to real servers; a loaded machine must not fail them on time alone.
-  testTimeout: 20000,
   setupFilesAfterEnv: [
     '<rootDir>/src/test_support/jest_setup.ts',
     ...(platform === 'android' ? ['<rootDir>/src/test_support/jest_setup_android.ts'] : []),
@@ -21,6 +19,7 @@ const appProject = (platform) => ({
 });
 
 module.exports = {
+  // The HTTP tests talk to real servers; a loaded machine must not fail them on time alone.
   testTimeout: 20000,
   projects: [
     appProject('android'),
@@ -30,7 +29,6 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/local_backend'],
       testMatch: ['**/*.test.ts'],
-      testTimeout: 20000,
     },
   ],
 };
