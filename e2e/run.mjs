@@ -7,7 +7,8 @@ import { startLocalBackend } from './local_backend.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'dist-e2e');
+// A folder of its own per run, so runs side by side never share an export.
+const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'dist-e2e');
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
