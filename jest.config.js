@@ -12,6 +12,7 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: [
     '<rootDir>/src/test_support/jest_setup.ts',
     ...(platform === 'android' ? ['<rootDir>/src/test_support/jest_setup_android.ts'] : []),

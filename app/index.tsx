@@ -1,3 +1,3 @@
-import { AppPages } from '../src/shared/routes/app_pages';
+import { AppPages } from '@/shared/routes/app_pages';
 
 export default AppPages.page('/');

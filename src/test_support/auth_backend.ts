@@ -1,4 +1,4 @@
-import { EXPIRY_TEXT } from '../core/services/zantiq_backend/app_interceptors';
+import { EXPIRY_TEXT } from '@/core/services/zantiq_backend/app_interceptors';
 import { json, startRecordingServer, type Reply } from './recording_server';
 
 export interface AuthBackendOptions {

@@ -1,4 +1,4 @@
-import { DioClient } from '../core/services/zantiq_backend/dio_client';
+import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { freshPreferences } from './prefs';
 import { closedPort, startRecordingServer, type Handler } from './recording_server';
 import { testFilePart } from './test_files';

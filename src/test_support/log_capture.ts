@@ -1,4 +1,4 @@
-import { Logger, setUpLogging } from '../shared/utils/loggers/loggers';
+import { Logger, setUpLogging } from '@/shared/utils/loggers/loggers';
 
 /** Collects the messages of every log record written while it is on. */
 export function captureLogs() {

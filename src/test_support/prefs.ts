@@ -1,6 +1,6 @@
-import type { SecureStorage } from '../platform/secure_storage';
-import { AppPreferences } from '../shared/shared_prefs/app_prefs';
-import { PreferenceStore } from '../shared/shared_prefs/preference_store';
+import type { SecureStorage } from '@/platform/secure_storage';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
 
 /** A fresh, initialised preference store over memory, holding `values`. */
 export async function freshPreferences(values: Record<string, string> = {}) {

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type NavigationDriver } from '../core/navigation/app_navigator';
-import { LoadingOverlayHost } from '../core/overlay/loading_overlay_host';
-import { lightMode } from '../theme/theme';
+import { AppNavigator, type NavigationDriver } from '@/core/navigation/app_navigator';
+import { LoadingOverlayHost } from '@/core/overlay/loading_overlay_host';
+import { lightMode } from '@/theme/theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 800 },

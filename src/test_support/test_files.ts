@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { Platform } from 'react-native';
 
-import { FileSystemError, type FilePart } from '../platform/file_part';
-import { localFiles } from '../platform/local_files';
+import { FileSystemError, type FilePart } from '@/platform/file_part';
+import { localFiles } from '@/platform/local_files';
 
 /**
  * A file for a client test, and the way the platform face reads it: on the web the real face over

@@ -1,4 +1,4 @@
-import { AppPreferences } from '../../shared/shared_prefs/app_prefs';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
 export class Di {
   private constructor() {}

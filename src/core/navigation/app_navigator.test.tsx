@@ -8,9 +8,9 @@ import {
   type RouteEntry,
   type RouteName,
   type ScreenProps,
-} from '../../shared/routes/app_pages';
-import { Controller } from '../state/controller';
-import { registry } from '../state/registry';
+} from '@/shared/routes/app_pages';
+import { Controller } from '@/core/state/controller';
+import { registry } from '@/core/state/registry';
 import { AppNavigator } from './app_navigator';
 import { expoRouterDriver } from './expo_router_driver';
 

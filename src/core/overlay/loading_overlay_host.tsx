@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { Loader } from '../../shared/components/loader/loader';
+import { Loader } from '@/shared/components/loader/loader';
 import { LoadingOverlay, type OverlayContent } from './loading_overlay';
 
 function contentView(content: OverlayContent) {

@@ -1,4 +1,4 @@
-import type { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+import type { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { Controller } from './controller';
 import { Region } from './region';
 

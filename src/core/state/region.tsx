@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+import type { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { Controller } from './controller';
 
 /** Re-renders the calling component when, and only when, `controller.update` names `id`. */

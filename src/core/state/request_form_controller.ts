@@ -1,5 +1,5 @@
-import { LoadingOverlay, type Overlay } from '../overlay/loading_overlay';
-import type { WidgetBuilderIds } from '../../shared/enums/widget_builder_ids';
+import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
+import type { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { Controller } from './controller';
 
 /**

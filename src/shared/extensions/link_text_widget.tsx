@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppNavigator } from '../../core/navigation/app_navigator';
-import type { RouteName } from '../routes/app_pages';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { RouteName } from '@/shared/routes/route_names';
 
 interface LinkTextProps {
   onTap: () => void;

@@ -1,4 +1,4 @@
-import { LoginController } from '../../modules/authentication/login/controller/login_controller';
+import { LoginController } from '@/modules/authentication/login/controller/login_controller';
 import { AppPages } from './app_pages';
 
 describe('AppPages.routes', () => {

@@ -1,25 +1,21 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import type { Binding } from '../../core/state/binding';
-import type { Controller } from '../../core/state/controller';
-import { registry, Scope, type Type } from '../../core/state/registry';
-import { LoginBinding } from '../../modules/authentication/login/binding/login_binding';
-import { LoginController } from '../../modules/authentication/login/controller/login_controller';
-import { Login } from '../../modules/authentication/login/view/login';
-import { ResetPasswordBinding } from '../../modules/authentication/reset_password/binding/reset_password_binding';
-import { ResetPasswordController } from '../../modules/authentication/reset_password/controller/reset_password_controller';
-import { ResetPassword } from '../../modules/authentication/reset_password/view/reset_password';
-import { SignupBinding } from '../../modules/authentication/signup/binding/signup_binding';
-import { SignupController } from '../../modules/authentication/signup/controller/signup_controller';
-import { Signup } from '../../modules/authentication/signup/view/signup';
-import { placeholderScreen } from '../components/placeholder/placeholder_screen';
+import type { Binding } from '@/core/state/binding';
+import type { Controller } from '@/core/state/controller';
+import { registry, Scope, type Type } from '@/core/state/registry';
+import { LoginBinding } from '@/modules/authentication/login/binding/login_binding';
+import { LoginController } from '@/modules/authentication/login/controller/login_controller';
+import { Login } from '@/modules/authentication/login/view/login';
+import { ResetPasswordBinding } from '@/modules/authentication/reset_password/binding/reset_password_binding';
+import { ResetPasswordController } from '@/modules/authentication/reset_password/controller/reset_password_controller';
+import { ResetPassword } from '@/modules/authentication/reset_password/view/reset_password';
+import { SignupBinding } from '@/modules/authentication/signup/binding/signup_binding';
+import { SignupController } from '@/modules/authentication/signup/controller/signup_controller';
+import { Signup } from '@/modules/authentication/signup/view/signup';
+import { placeholderScreen } from '@/shared/components/placeholder/placeholder_screen';
+import type { RouteName, ScreenProps } from './route_names';
 
-export type RouteName =
-  '/' | '/login' | '/signup' | '/reset_password' | '/chatbot' | '/records' | '/add_records';
-
-export interface ScreenProps<C extends Controller | undefined = Controller | undefined> {
-  controller: C;
-}
+export type { RouteName, ScreenProps } from './route_names';
 
 export interface RouteEntry {
   readonly name: RouteName;

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { secureStorage, type SecureStorage } from '../../platform/secure_storage';
+import { secureStorage, type SecureStorage } from '@/platform/secure_storage';
 import { AppPreferences } from './app_prefs';
 import { PreferenceStore, PreferencesNotReadyError } from './preference_store';
 

@@ -1,4 +1,4 @@
-import { secureStorage } from '../../platform/secure_storage';
+import { secureStorage } from '@/platform/secure_storage';
 import { PreferenceStore } from './preference_store';
 
 let store = new PreferenceStore(secureStorage);

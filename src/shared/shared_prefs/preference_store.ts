@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 export const PREFERENCE_KEYS = ['login_token', 'client_id', 'client_secret'] as const;
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];

@@ -1,4 +1,4 @@
-import { logs } from '../../../shared/utils/loggers/loggers';
+import { logs } from '@/shared/utils/loggers/loggers';
 import type { Interceptor, ResponseOutcome } from './interceptor';
 import { maskHeaders, maskSecrets, textOf } from './log_masking';
 import type { DioResponse, RequestBody, RequestOptions } from './request_options';

@@ -1,18 +1,18 @@
 import { Platform } from 'react-native';
 
-import { FileSystemError } from '../../../platform/file_parts';
-import { captureLogs } from '../../../test_support/log_capture';
-import { freshPreferences } from '../../../test_support/prefs';
+import { FileSystemError } from '@/platform/file_parts';
+import { captureLogs } from '@/test_support/log_capture';
+import { freshPreferences } from '@/test_support/prefs';
 import {
   closedPort,
   json,
   parseMultipart,
   startRecordingServer,
   type Handler,
-} from '../../../test_support/recording_server';
-import { testFile, testFilePart } from '../../../test_support/test_files';
-import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
-import { PreferenceStore } from '../../../shared/shared_prefs/preference_store';
+} from '@/test_support/recording_server';
+import { testFile, testFilePart } from '@/test_support/test_files';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
 import { DioClient, type DioClientOptions } from './dio_client';
 import { NetworkExceptions } from './dio_exceptions';
 import { plainClient, send } from './transport';

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { filePart, type FilePart } from '../../../platform/file_parts';
-import { backendBaseUrl } from '../../config/backend_config';
+import { filePart, type FilePart } from '@/platform/file_parts';
+import { backendBaseUrl } from '@/core/config/backend_config';
 import { LoggerInterceptor, type SessionRenewal } from './app_interceptors';
 import { HeadersInterceptor } from './headers_interceptor';
 import type { Interceptor } from './interceptor';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../../../test_support/log_capture';
+import { captureLogs } from '@/test_support/log_capture';
 import { guardTransport, NetworkExceptions } from './dio_exceptions';
 import type { DioResponse, RequestOptions } from './request_options';
 import { DioException, DioExceptionType as Kind } from './transport_error';

@@ -1,4 +1,4 @@
-import { logs } from '../../../shared/utils/loggers/loggers';
+import { logs } from '@/shared/utils/loggers/loggers';
 import { DioExceptionType, isDioException, type DioException } from './transport_error';
 
 /** Messages for an answer that reached the mapping as a bad answer, by status code. */

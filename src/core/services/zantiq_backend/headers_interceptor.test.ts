@@ -1,6 +1,6 @@
-import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
-import { captureLogs } from '../../../test_support/log_capture';
-import { freshPreferences } from '../../../test_support/prefs';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { captureLogs } from '@/test_support/log_capture';
+import { freshPreferences } from '@/test_support/prefs';
 import { HeadersInterceptor } from './headers_interceptor';
 import type { RequestOptions } from './request_options';
 

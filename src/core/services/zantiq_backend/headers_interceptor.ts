@@ -1,5 +1,5 @@
-import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
-import { logs } from '../../../shared/utils/loggers/loggers';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { logs } from '@/shared/utils/loggers/loggers';
 import type { Interceptor } from './interceptor';
 import { maskToken } from './log_masking';
 import type { RequestOptions } from './request_options';

@@ -1,10 +1,10 @@
-import { LoginController } from '../../../modules/authentication/login/controller/login_controller';
-import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
-import { startAuthBackend, type AuthBackendOptions } from '../../../test_support/auth_backend';
-import { freshPreferences } from '../../../test_support/prefs';
-import { parseMultipart } from '../../../test_support/recording_server';
-import { testFile, testFilePart } from '../../../test_support/test_files';
-import { registry, Scope } from '../../state/registry';
+import { LoginController } from '@/modules/authentication/login/controller/login_controller';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { startAuthBackend, type AuthBackendOptions } from '@/test_support/auth_backend';
+import { freshPreferences } from '@/test_support/prefs';
+import { parseMultipart } from '@/test_support/recording_server';
+import { testFile, testFilePart } from '@/test_support/test_files';
+import { registry, Scope } from '@/core/state/registry';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
 import { sessionRenewal } from './session_renewal';

@@ -1,6 +1,6 @@
-import { AppPreferences } from '../../../shared/shared_prefs/app_prefs';
-import { logs } from '../../../shared/utils/loggers/loggers';
-import { AppNavigator } from '../../navigation/app_navigator';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { logs } from '@/shared/utils/loggers/loggers';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { SessionRenewal } from './app_interceptors';
 import { ENDPOINTS } from './endpoints';
 import { AUTHORIZATION, withBearer } from './headers_interceptor';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
-import type { TextFieldState } from '../../../core/state/text_field_state';
+import type { TextFieldState } from '@/core/state/text_field_state';
 
 export interface BoundTextFieldProps {
   state: TextFieldState;

@@ -1,6 +1,6 @@
-import { Region } from '../../../core/state/region';
-import type { RequestFormController } from '../../../core/state/request_form_controller';
-import type { WidgetBuilderIds } from '../../enums/widget_builder_ids';
+import { Region } from '@/core/state/region';
+import type { RequestFormController } from '@/core/state/request_form_controller';
+import type { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { StatusText } from './status_text';
 
 interface OutcomeTextProps {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkMode, lightMode } from '../../../theme/theme';
-import { TextLoading } from '../text_loading/text_loading';
+import { darkMode, lightMode } from '@/theme/theme';
+import { TextLoading } from '@/shared/components/text_loading/text_loading';
 import { Loader, LOADER_GREEN } from './loader';
 
 describe('Loader', () => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { freshPreferences } from '../../../test_support/prefs';
-import { recordingNavigator, renderScreen } from '../../../test_support/render_screen';
+import { freshPreferences } from '@/test_support/prefs';
+import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
 import { MainScaffold } from './main_scaffold';
 
 describe('MainScaffold', () => {

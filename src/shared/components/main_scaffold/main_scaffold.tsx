@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { Sidebar } from '../sidebar/sidebar';
+import { Sidebar } from '@/shared/components/sidebar/sidebar';
 
 interface MainScaffoldProps {
   title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { MainScaffold } from '../main_scaffold/main_scaffold';
+import { MainScaffold } from '@/shared/components/main_scaffold/main_scaffold';
 
 /** Stands in for a main screen that is not built yet: its top bar, side menu and title. */
 export function placeholderScreen(

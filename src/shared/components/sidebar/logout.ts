@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../../core/navigation/app_navigator';
-import { AppPreferences } from '../../shared_prefs/app_prefs';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
 const ignore = () => undefined;
 

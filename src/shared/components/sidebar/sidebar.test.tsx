@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppPreferences } from '../../shared_prefs/app_prefs';
-import { freshPreferences } from '../../../test_support/prefs';
-import { recordingNavigator, renderScreen } from '../../../test_support/render_screen';
-import { darkMode, lightMode } from '../../../theme/theme';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { freshPreferences } from '@/test_support/prefs';
+import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
+import { darkMode, lightMode } from '@/theme/theme';
 import { Sidebar } from './sidebar';
 
 describe('Sidebar', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { logout } from './logout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { flag, parseOrTypeError } from '../../../../core/validation/parse';
-import { AddRecordsEntity } from '../../domain/entities/add_records_entity';
+import { flag, parseOrTypeError } from '@/core/validation/parse';
+import { AddRecordsEntity } from '@/modules/add_records/domain/entities/add_records_entity';
 
 const envelope = z.object({ data: z.unknown().optional(), success: flag });
 

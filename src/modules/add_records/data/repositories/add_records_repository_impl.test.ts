@@ -1,10 +1,10 @@
-import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
-import { FileSystemError } from '../../../../platform/file_part';
-import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
-import { json, parseMultipart, type Reply } from '../../../../test_support/recording_server';
-import { testFile, testFilePart } from '../../../../test_support/test_files';
-import { UploadDocRequestParams } from '../../domain/request_params/add_records_request_params';
-import { AddRecordsModel } from '../models/add_records_model';
+import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
+import { FileSystemError } from '@/platform/file_part';
+import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
+import { json, parseMultipart, type Reply } from '@/test_support/recording_server';
+import { testFile, testFilePart } from '@/test_support/test_files';
+import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 import { AddRecordsRepositoryImpl } from './add_records_repository_impl';
 
 const serve = clientFixture();

@@ -1,8 +1,8 @@
-import type { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
-import { guardTransport } from '../../../../core/services/zantiq_backend/dio_exceptions';
-import { filePart as platformFilePart, type FilePart } from '../../../../platform/file_parts';
-import type { UploadDocRequestParams } from '../../domain/request_params/add_records_request_params';
-import { AddRecordsModel } from '../models/add_records_model';
+import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
+import { filePart as platformFilePart, type FilePart } from '@/platform/file_parts';
+import type { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 
 /** The one upload call of the app, shared by the add-records page and the chat. */
 export class AddRecordsRepositoryImpl {

@@ -1,15 +1,15 @@
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import { AppPreferences } from '../../../../shared/shared_prefs/app_prefs';
-import { captureLogs } from '../../../../test_support/log_capture';
-import { freshPreferences } from '../../../../test_support/prefs';
+import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { captureLogs } from '@/test_support/log_capture';
+import { freshPreferences } from '@/test_support/prefs';
 import {
   closedPort,
   json,
   startRecordingServer,
   type Reply,
-} from '../../../../test_support/recording_server';
-import { LoginRepositoryImpl } from '../data/repositories/login_repository_impl';
+} from '@/test_support/recording_server';
+import { LoginRepositoryImpl } from '@/modules/authentication/login/data/repositories/login_repository_impl';
 import { LoginController } from './login_controller';
 
 type Routes = Record<string, () => Reply | Promise<Reply>>;
@@ -234,9 +234,7 @@ describe('LoginController.getLoginTokenUsingClientIdAndSecret', () => {
   });
 
   it('answers false, never raising, before the store is ready', async () => {
-    const { PreferenceStore } = jest.requireActual(
-      '../../../../shared/shared_prefs/preference_store',
-    );
+    const { PreferenceStore } = jest.requireActual('@/shared/shared_prefs/preference_store');
     AppPreferences.replaceStore(new PreferenceStore({}));
     const controller = new LoginController({ repository: {} as LoginRepositoryImpl });
     await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(false);

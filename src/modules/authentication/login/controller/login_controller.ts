@@ -1,16 +1,16 @@
-import { AppNavigator } from '../../../../core/navigation/app_navigator';
-import { LoadingOverlay, type Overlay } from '../../../../core/overlay/loading_overlay';
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
-import { Controller } from '../../../../core/state/controller';
-import { registry } from '../../../../core/state/registry';
-import { TextFieldState } from '../../../../core/state/text_field_state';
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import { AppPreferences } from '../../../../shared/shared_prefs/app_prefs';
-import { logs } from '../../../../shared/utils/loggers/loggers';
-import { textMember } from '../data/models/login_model';
-import { LoginRepositoryImpl } from '../data/repositories/login_repository_impl';
-import { ClientLoginRequestParams } from '../domain/request_params/client_login_request_params';
-import { LoginRequestParams } from '../domain/request_params/login_request_params';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
+import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { Controller } from '@/core/state/controller';
+import { registry } from '@/core/state/registry';
+import { TextFieldState } from '@/core/state/text_field_state';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { logs } from '@/shared/utils/loggers/loggers';
+import { textMember } from '@/modules/authentication/login/data/models/login_model';
+import { LoginRepositoryImpl } from '@/modules/authentication/login/data/repositories/login_repository_impl';
+import { ClientLoginRequestParams } from '@/modules/authentication/login/domain/request_params/client_login_request_params';
+import { LoginRequestParams } from '@/modules/authentication/login/domain/request_params/login_request_params';
 
 export interface LoginControllerDeps {
   repository?: LoginRepositoryImpl;

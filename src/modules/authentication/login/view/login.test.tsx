@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoadingOverlay } from '../../../../core/overlay/loading_overlay';
-import { freshPreferences } from '../../../../test_support/prefs';
-import { recordingNavigator, renderScreen } from '../../../../test_support/render_screen';
-import { darkMode } from '../../../../theme/theme';
-import type { LoginRepositoryImpl } from '../data/repositories/login_repository_impl';
-import { LoginModel } from '../data/models/login_model';
-import { LoginController } from '../controller/login_controller';
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import { freshPreferences } from '@/test_support/prefs';
+import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
+import { darkMode } from '@/theme/theme';
+import type { LoginRepositoryImpl } from '@/modules/authentication/login/data/repositories/login_repository_impl';
+import { LoginModel } from '@/modules/authentication/login/data/models/login_model';
+import { LoginController } from '@/modules/authentication/login/controller/login_controller';
 import { Login } from './login';
 
 /** A repository whose sign-in waits until the test answers it. */

@@ -1,13 +1,13 @@
-import { Region } from '../../../../core/state/region';
-import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
-import { ScreenTitle } from '../../../../shared/components/form/screen_title';
-import { StatusText } from '../../../../shared/components/form/status_text';
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import type { ScreenProps } from '../../../../shared/routes/app_pages';
-import type { LoginController } from '../controller/login_controller';
-import { LoginButton } from '../widgets/login_button';
-import { LoginLinktext } from '../widgets/login_link_text';
-import { LoginTextfield } from '../widgets/login_textfield';
+import { Region } from '@/core/state/region';
+import { AuthPage } from '@/shared/components/auth_page/auth_page';
+import { ScreenTitle } from '@/shared/components/form/screen_title';
+import { StatusText } from '@/shared/components/form/status_text';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import type { ScreenProps } from '@/shared/routes/route_names';
+import type { LoginController } from '@/modules/authentication/login/controller/login_controller';
+import { LoginButton } from '@/modules/authentication/login/widgets/login_button';
+import { LoginLinktext } from '@/modules/authentication/login/widgets/login_link_text';
+import { LoginTextfield } from '@/modules/authentication/login/widgets/login_textfield';
 
 /** The sign-in screen of "/" and "/login". */
 export function Login({ controller }: ScreenProps<LoginController>) {

@@ -1,4 +1,4 @@
-import { PrimaryButton } from '../../../../shared/components/form/primary_button';
+import { PrimaryButton } from '@/shared/components/form/primary_button';
 
 export function LoginButton({ onPress }: { onPress: () => void }) {
   return <PrimaryButton label="Login" onPress={onPress} />;

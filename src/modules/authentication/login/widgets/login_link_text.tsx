@@ -1,5 +1,5 @@
-import { linkText } from '../../../../shared/extensions/link_text_widget';
-import type { RouteName } from '../../../../shared/routes/app_pages';
+import { linkText } from '@/shared/extensions/link_text_widget';
+import type { RouteName } from '@/shared/routes/route_names';
 
 interface LoginLinktextProps {
   label: string;

@@ -1,5 +1,5 @@
-import type { TextFieldState } from '../../../../core/state/text_field_state';
-import { BoundTextField } from '../../../../shared/components/form/bound_text_field';
+import type { TextFieldState } from '@/core/state/text_field_state';
+import { BoundTextField } from '@/shared/components/form/bound_text_field';
 
 interface LoginTextfieldProps {
   state: TextFieldState;

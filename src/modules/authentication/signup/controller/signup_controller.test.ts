@@ -1,10 +1,10 @@
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import { freshPreferences } from '../../../../test_support/prefs';
-import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
-import { json, type Reply } from '../../../../test_support/recording_server';
-import { ResetPasswordController } from '../../reset_password/controller/reset_password_controller';
-import { ResetPasswordRepositoryImpl } from '../../reset_password/data/respositories/reset_password_repository_impl';
-import { SignupRepositoryImpl } from '../data/respositories/signup_repository_impl';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { freshPreferences } from '@/test_support/prefs';
+import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
+import { json, type Reply } from '@/test_support/recording_server';
+import { ResetPasswordController } from '@/modules/authentication/reset_password/controller/reset_password_controller';
+import { ResetPasswordRepositoryImpl } from '@/modules/authentication/reset_password/data/respositories/reset_password_repository_impl';
+import { SignupRepositoryImpl } from '@/modules/authentication/signup/data/respositories/signup_repository_impl';
 import { SignupController } from './signup_controller';
 
 const serve = clientFixture();

@@ -1,11 +1,11 @@
-import type { Overlay } from '../../../../core/overlay/loading_overlay';
-import { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
-import { registry } from '../../../../core/state/registry';
-import { RequestFormController } from '../../../../core/state/request_form_controller';
-import { TextFieldState } from '../../../../core/state/text_field_state';
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import { SignupRepositoryImpl } from '../data/respositories/signup_repository_impl';
-import { SignupRequestParams } from '../domain/request_params/signup_request_params';
+import type { Overlay } from '@/core/overlay/loading_overlay';
+import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { registry } from '@/core/state/registry';
+import { RequestFormController } from '@/core/state/request_form_controller';
+import { TextFieldState } from '@/core/state/text_field_state';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { SignupRepositoryImpl } from '@/modules/authentication/signup/data/respositories/signup_repository_impl';
+import { SignupRequestParams } from '@/modules/authentication/signup/domain/request_params/signup_request_params';
 
 /** The sign-up screen's state: the user gets the password by email, and is not signed in. */
 export class SignupController extends RequestFormController {

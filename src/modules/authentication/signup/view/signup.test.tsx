@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoadingOverlay } from '../../../../core/overlay/loading_overlay';
-import { freshPreferences } from '../../../../test_support/prefs';
-import { recordingNavigator, renderScreen } from '../../../../test_support/render_screen';
-import { ResetPasswordController } from '../../reset_password/controller/reset_password_controller';
-import { ResetPasswordModel } from '../../reset_password/data/models/reset_password_model';
-import type { ResetPasswordRepositoryImpl } from '../../reset_password/data/respositories/reset_password_repository_impl';
-import { ResetPassword } from '../../reset_password/view/reset_password';
-import { SignupController } from '../controller/signup_controller';
-import { SignupModel } from '../data/models/signup_model';
-import type { SignupRepositoryImpl } from '../data/respositories/signup_repository_impl';
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import { freshPreferences } from '@/test_support/prefs';
+import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
+import { ResetPasswordController } from '@/modules/authentication/reset_password/controller/reset_password_controller';
+import { ResetPasswordModel } from '@/modules/authentication/reset_password/data/models/reset_password_model';
+import type { ResetPasswordRepositoryImpl } from '@/modules/authentication/reset_password/data/respositories/reset_password_repository_impl';
+import { ResetPassword } from '@/modules/authentication/reset_password/view/reset_password';
+import { SignupController } from '@/modules/authentication/signup/controller/signup_controller';
+import { SignupModel } from '@/modules/authentication/signup/data/models/signup_model';
+import type { SignupRepositoryImpl } from '@/modules/authentication/signup/data/respositories/signup_repository_impl';
 import { Signup } from './signup';
 
 function deferred<T>() {

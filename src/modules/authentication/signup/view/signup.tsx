@@ -1,12 +1,12 @@
-import { AuthPage } from '../../../../shared/components/auth_page/auth_page';
-import { ScreenTitle } from '../../../../shared/components/form/screen_title';
-import { OutcomeText } from '../../../../shared/components/form/outcome_text';
-import { WidgetBuilderIds } from '../../../../shared/enums/widget_builder_ids';
-import type { ScreenProps } from '../../../../shared/routes/app_pages';
-import type { SignupController } from '../controller/signup_controller';
-import { SignupButton } from '../widgets/signup_button';
-import { SignupLinktext } from '../widgets/signup_link_text';
-import { SignupTextfield } from '../widgets/signup_textfield';
+import { AuthPage } from '@/shared/components/auth_page/auth_page';
+import { ScreenTitle } from '@/shared/components/form/screen_title';
+import { OutcomeText } from '@/shared/components/form/outcome_text';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import type { ScreenProps } from '@/shared/routes/route_names';
+import type { SignupController } from '@/modules/authentication/signup/controller/signup_controller';
+import { SignupButton } from '@/modules/authentication/signup/widgets/signup_button';
+import { SignupLinktext } from '@/modules/authentication/signup/widgets/signup_link_text';
+import { SignupTextfield } from '@/modules/authentication/signup/widgets/signup_textfield';
 
 /** The sign-up screen of "/signup". */
 export function Signup({ controller }: ScreenProps<SignupController>) {

@@ -1,4 +1,4 @@
-import { linkText } from '../../../../shared/extensions/link_text_widget';
+import { linkText } from '@/shared/extensions/link_text_widget';
 
 export function SignupLinktext({ onTap }: { onTap: () => void }) {
   return linkText(onTap, '/login', 'LOGIN');

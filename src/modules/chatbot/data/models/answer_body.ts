@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { parseOrTypeError } from '../../../../core/validation/parse';
+import { parseOrTypeError } from '@/core/validation/parse';
 
 /** The "data" entry of a result map as an object; a null body reads as an empty object. */
 export function bodyObject(result: unknown, what: string): Record<string, unknown> {

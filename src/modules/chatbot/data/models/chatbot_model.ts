@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { flag, parseOrTypeError, text } from '../../../../core/validation/parse';
-import { ChatbotEntity } from '../../domain/entities/chatbot_entity';
+import { flag, parseOrTypeError, text } from '@/core/validation/parse';
+import { ChatbotEntity } from '@/modules/chatbot/domain/entities/chatbot_entity';
 import { bodyObject } from './answer_body';
 
 const answerSchema = z.object({ success: flag, answer: text });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { flag, parseOrTypeError, text } from '../../../../core/validation/parse';
-import { TranscribeEntity } from '../../domain/entities/transcribe_entity';
+import { flag, parseOrTypeError, text } from '@/core/validation/parse';
+import { TranscribeEntity } from '@/modules/chatbot/domain/entities/transcribe_entity';
 import { bodyObject } from './answer_body';
 
 // "success" and "answer" are checked for their type only.

@@ -1,13 +1,13 @@
-import { NetworkExceptions } from '../../../../core/services/zantiq_backend/dio_exceptions';
-import { clientFixture, unreachableClient } from '../../../../test_support/client_fixture';
-import { json, parseMultipart, type Reply } from '../../../../test_support/recording_server';
-import { testFile } from '../../../../test_support/test_files';
+import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
+import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
+import { json, parseMultipart, type Reply } from '@/test_support/recording_server';
+import { testFile } from '@/test_support/test_files';
 import {
   ChatbotRequestParams,
   TranscribeRequestParams,
-} from '../../domain/request_params/chatbot_request_params';
-import { ChatbotModel } from '../models/chatbot_model';
-import { TranscribeModel } from '../models/transcribe_model';
+} from '@/modules/chatbot/domain/request_params/chatbot_request_params';
+import { ChatbotModel } from '@/modules/chatbot/data/models/chatbot_model';
+import { TranscribeModel } from '@/modules/chatbot/data/models/transcribe_model';
 import { ChatbotRepositoryImpl } from './chatbot_repository_impl';
 
 describe('ChatbotModel.fromJson', () => {

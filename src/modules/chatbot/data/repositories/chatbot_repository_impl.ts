@@ -1,12 +1,12 @@
-import type { DioClient } from '../../../../core/services/zantiq_backend/dio_client';
-import { guardTransport } from '../../../../core/services/zantiq_backend/dio_exceptions';
-import { ENDPOINTS } from '../../../../core/services/zantiq_backend/endpoints';
+import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
+import { ENDPOINTS } from '@/core/services/zantiq_backend/endpoints';
 import type {
   ChatbotRequestParams,
   TranscribeRequestParams,
-} from '../../domain/request_params/chatbot_request_params';
-import { ChatbotModel } from '../models/chatbot_model';
-import { TranscribeModel } from '../models/transcribe_model';
+} from '@/modules/chatbot/domain/request_params/chatbot_request_params';
+import { ChatbotModel } from '@/modules/chatbot/data/models/chatbot_model';
+import { TranscribeModel } from '@/modules/chatbot/data/models/transcribe_model';
 
 /** Asks the backend questions and has it transcribe voice notes. */
 export class ChatbotRepositoryImpl {

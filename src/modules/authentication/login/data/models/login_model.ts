@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { flag, parseOrTypeError } from '../../../../../core/validation/parse';
-import { LoginEntity } from '../../domain/entities/login_entity';
+import { flag, parseOrTypeError } from '@/core/validation/parse';
+import { LoginEntity } from '@/modules/authentication/login/domain/entities/login_entity';
 
 const envelope = z.object({
   data: z

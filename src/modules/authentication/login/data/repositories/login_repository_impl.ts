@@ -1,9 +1,9 @@
-import { guardTransport } from '../../../../../core/services/zantiq_backend/dio_exceptions';
-import type { DioClient } from '../../../../../core/services/zantiq_backend/dio_client';
-import { ENDPOINTS } from '../../../../../core/services/zantiq_backend/endpoints';
-import type { ClientLoginRequestParams } from '../../domain/request_params/client_login_request_params';
-import type { LoginRequestParams } from '../../domain/request_params/login_request_params';
-import { LoginModel } from '../models/login_model';
+import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
+import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { ENDPOINTS } from '@/core/services/zantiq_backend/endpoints';
+import type { ClientLoginRequestParams } from '@/modules/authentication/login/domain/request_params/client_login_request_params';
+import type { LoginRequestParams } from '@/modules/authentication/login/domain/request_params/login_request_params';
+import { LoginModel } from '@/modules/authentication/login/data/models/login_model';
 
 /** The three authentication endpoints. */
 export class LoginRepositoryImpl {

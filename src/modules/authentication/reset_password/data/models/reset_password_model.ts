@@ -1,5 +1,5 @@
-import { outcomeOf } from '../../../../../core/validation/outcome_model';
-import { ResetPasswordEntity } from '../../domain/entities/reset_password_entity';
+import { outcomeOf } from '@/core/validation/outcome_model';
+import { ResetPasswordEntity } from '@/modules/authentication/reset_password/domain/entities/reset_password_entity';
 
 /** Whether the backend answered the reset with a status below 300. */
 export class ResetPasswordModel extends ResetPasswordEntity {

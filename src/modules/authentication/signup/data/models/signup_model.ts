@@ -1,5 +1,5 @@
-import { outcomeOf } from '../../../../../core/validation/outcome_model';
-import { SignupEntity } from '../../domain/entities/signup_entity';
+import { outcomeOf } from '@/core/validation/outcome_model';
+import { SignupEntity } from '@/modules/authentication/signup/domain/entities/signup_entity';
 
 /** Whether the backend answered the sign-up with a status below 300. */
 export class SignupModel extends SignupEntity {
