@@ -29,8 +29,8 @@ async function main() {
   let app;
   try {
     if (!process.env.E2E_SKIP_EXPORT) {
-      // --clear: the bundler's cache would keep the backend URL of an earlier build.
-      await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      // No --clear: the backend address is part of the bundler's cache key (metro.config.js).
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_PUBLIC_BACKEND_URL: backend.baseUrl,

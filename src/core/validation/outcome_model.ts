@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { checks, flag, parseOrTypeError } from './parse';
 
-import { flag, parseOrTypeError } from './parse';
-
-const envelope = z.object({ success: flag });
+const envelope = checks.object({ success: flag });
 
 /** Reads the transport's "success" of a result map: absent or null is false, else a boolean. */
 export function outcomeOf(result: unknown, what: string): boolean {

@@ -1,9 +1,7 @@
-import { z } from 'zod';
-
-import { flag, parseOrTypeError } from '@/core/validation/parse';
+import { checks, flag, parseOrTypeError } from '@/core/validation/parse';
 import { AddRecordsEntity } from '@/modules/add_records/domain/entities/add_records_entity';
 
-const envelope = z.object({ data: z.unknown().optional(), success: flag });
+const envelope = checks.object({ success: flag });
 
 /** Whether the backend answered the upload with a status below 300; the body is not kept. */
 export class AddRecordsModel extends AddRecordsEntity {

@@ -1,10 +1,8 @@
-import { z } from 'zod';
-
-import { flag, parseOrTypeError, text } from '@/core/validation/parse';
+import { checks, flag, parseOrTypeError, text } from '@/core/validation/parse';
 import { ChatbotEntity } from '@/modules/chatbot/domain/entities/chatbot_entity';
 import { bodyObject } from './answer_body';
 
-const answerSchema = z.object({ success: flag, answer: text });
+const answerSchema = checks.object({ success: flag, answer: text });
 
 /** The body's own "success" flag (not the HTTP status) and its "answer". */
 export class ChatbotModel extends ChatbotEntity {

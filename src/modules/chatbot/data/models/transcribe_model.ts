@@ -1,15 +1,10 @@
-import { z } from 'zod';
-
-import { flag, parseOrTypeError, text } from '@/core/validation/parse';
+import { anyOrEmpty, checks, flag, parseOrTypeError, text } from '@/core/validation/parse';
 import { TranscribeEntity } from '@/modules/chatbot/domain/entities/transcribe_entity';
 import { bodyObject } from './answer_body';
 
 // "success" and "answer" are checked for their type only.
-const transcriptSchema = z.object({
-  transcript: z
-    .unknown()
-    .optional()
-    .transform((v) => (v === undefined || v === null ? '' : v)),
+const transcriptSchema = checks.object({
+  transcript: anyOrEmpty,
   success: flag,
   answer: text,
 });

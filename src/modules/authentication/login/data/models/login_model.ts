@@ -1,15 +1,7 @@
-import { z } from 'zod';
-
-import { flag, parseOrTypeError } from '@/core/validation/parse';
+import { anyOrEmpty, checks, flag, parseOrTypeError } from '@/core/validation/parse';
 import { LoginEntity } from '@/modules/authentication/login/domain/entities/login_entity';
 
-const envelope = z.object({
-  data: z
-    .unknown()
-    .optional()
-    .transform((v) => (v === undefined || v === null ? '' : v)),
-  success: flag,
-});
+const envelope = checks.object({ data: anyOrEmpty, success: flag });
 
 /** The result of an authentication endpoint: the decoded body, and the transport's verdict. */
 export class LoginModel extends LoginEntity {
@@ -28,6 +20,6 @@ export class LoginModel extends LoginEntity {
 
 /** Reads a text member of an answer body; anything else fails with a TypeError. */
 export function textMember(data: unknown, member: string): string {
-  const schema = z.object({ [member]: z.string() });
-  return parseOrTypeError(schema, data, `member "${member}"`)[member] as string;
+  const body = parseOrTypeError(checks.record, data, `member "${member}"`);
+  return parseOrTypeError(checks.string, body[member], `member "${member}"`);
 }
