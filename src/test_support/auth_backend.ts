@@ -1,5 +1,5 @@
 import { EXPIRY_TEXT } from '@/core/services/zantiq_backend/app_interceptors';
-import { json, startRecordingServer, type Reply } from './recording_server';
+import { json, startRecordingServer, type RecordedRequest, type Reply } from './recording_server';
 
 export interface AuthBackendOptions {
   /** How the token request answers: a fresh token, a refusal, or the expiry text itself. */
@@ -8,22 +8,35 @@ export interface AuthBackendOptions {
   tokenDelayMs?: number;
   /** Resets the connection of the repeated request (a request with a renewed token). */
   failRepeat?: boolean;
-  /** Runs when a token request arrives, before it is answered. */
-  onTokenRequest?: () => void;
+  /** Runs when a token request arrives; the answer waits for what it returns. */
+  onTokenRequest?: () => void | Promise<void>;
+  /** Runs when any other request arrives; its answer waits for what it returns. */
+  beforeAnswer?: (request: RecordedRequest) => void | Promise<void>;
 }
+
+/** The second user of the renewal tests, who signs in while the first user's answers are due. */
+export const USER_B = {
+  email: 'b@example.org',
+  password: 'pw-b',
+  token: 'b-token',
+  clientId: 'cid-b',
+  clientSecret: 'csecret-b',
+} as const;
 
 /**
  * A small backend for the sign-in and renewal tests: it issues numbered tokens for the client
- * credentials "cid"/"csecret" and answers every other path with the expiry text unless the
- * request carries the newest token.
+ * credentials "cid"/"csecret", signs in `USER_B`, and answers every other path with the expiry
+ * text unless the request carries the newest issued token or B's token; the answer names whose
+ * token served it.
  */
 export async function startAuthBackend(options: AuthBackendOptions = {}) {
   let issued = 0;
   let valid = 'none-yet';
   const server = await startRecordingServer(async (request, { res }) => {
     const path = request.url.split('?')[0];
+    const bearer = request.headers.authorization;
     if (path === '/v1/login/token_client') {
-      options.onTokenRequest?.();
+      await options.onTokenRequest?.();
       if (options.tokenDelayMs) await new Promise((r) => setTimeout(r, options.tokenDelayMs));
       if (options.tokenMode === 'expiry') {
         return { headers: { 'content-type': 'text/plain' }, body: EXPIRY_TEXT } satisfies Reply;
@@ -40,19 +53,42 @@ export async function startAuthBackend(options: AuthBackendOptions = {}) {
       valid = `fresh-${issued}`;
       return json({ access_token: valid, token_type: 'bearer' });
     }
+    if (path === '/v1/external_auth/signin') {
+      const body = JSON.parse(request.body.toString() || '{}');
+      return body.email === USER_B.email && body.password === USER_B.password
+        ? json({ access_token: USER_B.token, token_type: 'bearer' })
+        : json({ detail: 'Incorrect email or password' }, 401);
+    }
+    if (path === '/v1/login/create_client') {
+      return bearer === `Bearer ${USER_B.token}`
+        ? json({ clientid: USER_B.clientId, client_secret: USER_B.clientSecret })
+        : json({ detail: 'Not authenticated' }, 401);
+    }
+    await options.beforeAnswer?.(request);
     if (path === '/v1/json_expiry') return json({ detail: EXPIRY_TEXT });
-    if (request.headers.authorization === `Bearer ${valid}`) {
+    if (bearer === `Bearer ${valid}`) {
       if (options.failRepeat) {
         res.socket?.destroy();
         return 'handled';
       }
       return json({ ok: true, path });
     }
+    if (bearer === `Bearer ${USER_B.token}`) return json({ ok: true, path, servedAs: 'B' });
     return { status: 401, headers: { 'content-type': 'text/plain' }, body: EXPIRY_TEXT };
   });
   return {
     ...server,
     tokenRequests: () => server.requests.filter((r) => r.url === '/v1/login/token_client'),
+    requestsTo: (path: string) => server.requests.filter((r) => r.url === path),
     issuedCount: () => issued,
   };
+}
+
+/** A promise and the function that settles it: a gate a test opens when it is ready. */
+export function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
 }

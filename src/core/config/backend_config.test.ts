@@ -9,6 +9,9 @@ describe('parseBackendUrl', () => {
     ['http on [::1]', 'http://[::1]:8000/', 'http://[::1]:8000/'],
     ['unset', undefined, DEFAULT_BACKEND_URL],
     ['empty', '', DEFAULT_BACKEND_URL],
+    ['a host in capitals, normalised', 'https://API.Example.ORG/', 'https://api.example.org/'],
+    ['the default port, dropped', 'https://example.org:443/v/', 'https://example.org/v/'],
+    ['surrounding spaces', '  https://example.org/ ', 'https://example.org/'],
   ])('accepts %s', (_, value, expected) => {
     expect(parseBackendUrl(value)).toBe(expected);
   });
@@ -20,8 +23,22 @@ describe('parseBackendUrl', () => {
     ['another scheme', 'ftp://example.org/'],
     ['text that is no URL', 'backend'],
     ['a query', 'https://example.org/?x=1/'],
-  ])('stops on %s, naming the setting', (_, value) => {
-    expect(() => parseBackendUrl(value)).toThrow(BackendConfigError);
-    expect(() => parseBackendUrl(value)).toThrow(/EXPO_PUBLIC_BACKEND_URL/);
+    ['an empty query', 'https://example.org/?'],
+    ['a fragment', 'https://example.org/#/'],
+    ['a user name and password', 'https://user:pw-CANARY@example.org/'],
+    ['a user name alone', 'https://user@example.org/'],
+    ['an empty user-info', 'https://@example.org/'],
+    ['user-info on the local backend', 'http://admin:pw-CANARY@127.0.0.1:8000/'],
+  ])('stops on %s, naming the setting and never the password', (_, value) => {
+    const error = (() => {
+      try {
+        parseBackendUrl(value);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(BackendConfigError);
+    expect((error as Error).message).toMatch(/EXPO_PUBLIC_BACKEND_URL/);
+    expect((error as Error).message).not.toContain('CANARY');
   });
 });

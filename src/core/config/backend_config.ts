@@ -11,31 +11,39 @@ export class BackendConfigError extends Error {
 }
 
 /**
- * Checks the backend base URL: an https URL ending in "/"; plain http only for a loopback host,
- * so that the local backend can be used in development.
+ * Checks the backend base URL and answers it in its parsed, normalised form: an https URL ending
+ * in "/", without user-info (it would be printed in every request line), query or fragment;
+ * plain http only for a loopback host, so that the local backend can be used in development.
  */
 export function parseBackendUrl(value: string | undefined): string {
   const text = value === undefined || value.trim() === '' ? DEFAULT_BACKEND_URL : value.trim();
   const fail = (why: string): never => {
+    // The rejected value is not repeated: it may hold a password.
     throw new BackendConfigError(
       `${BACKEND_URL_SETTING} must be an https URL ending in "/" (http only for localhost, ` +
-        `127.0.0.1 or [::1]): ${why}, got "${text}"`,
+        `127.0.0.1 or [::1]), without user name, password, query or fragment: ${why}`,
     );
   };
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return fail('not a URL');
+    return fail('it is not a URL');
   }
-  if (!text.endsWith('/')) fail('it does not end in "/"');
-  if (url.search || url.hash) fail('it has a query or a fragment');
+  if (url.username !== '' || url.password !== '' || /^[^/]*\/\/[^/]*@/.test(text)) {
+    fail('it has a user name or password');
+  }
+  const href = url.href;
+  if (url.search !== '' || url.hash !== '' || href.includes('?') || href.includes('#')) {
+    fail('it has a query or a fragment');
+  }
+  if (!text.endsWith('/') || !href.endsWith('/')) fail('it does not end in "/"');
   if (url.protocol === 'http:') {
     if (!LOOPBACK_HOSTS.has(url.hostname)) fail('plain http is allowed only for loopback hosts');
   } else if (url.protocol !== 'https:') {
     fail(`the scheme ${url.protocol} is not https`);
   }
-  return text;
+  return href;
 }
 
 let cached: string | undefined;

@@ -1,6 +1,6 @@
 import { logs } from '@/shared/utils/loggers/loggers';
 import type { Interceptor, ResponseOutcome } from './interceptor';
-import { maskHeaders, maskSecrets, textOf } from './log_masking';
+import { textOf } from './log_text';
 import type { DioResponse, RequestBody, RequestOptions } from './request_options';
 import { urlOf } from './request_options';
 import type { DioException } from './transport_error';
@@ -16,7 +16,7 @@ function bodyText(body: RequestBody): string {
     case 'none':
       return 'null';
     case 'json':
-      return textOf(maskSecrets(body.map));
+      return textOf(body.map);
     case 'form':
       return body.description;
   }
@@ -27,22 +27,22 @@ function requestLine(options: RequestOptions): string {
   return `${options.method} request ==> ${urlOf(options)}`;
 }
 
-/** Writes the transport's log lines (secrets masked) and renews an expired login on answers. */
+/** Writes the transport's log lines (the logger masks their secrets) and renews an expired login on answers. */
 export class LoggerInterceptor implements Interceptor {
   constructor(private readonly renew: SessionRenewal | null = null) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     logs(requestLine(options));
     logs(`body ==> ${bodyText(options.body())}`);
-    logs(`headers ==> ${textOf(maskHeaders(options.headers))}`);
+    logs(`headers ==> ${textOf(options.headers)}`);
     return options;
   }
 
   async onResponse(response: DioResponse): Promise<ResponseOutcome> {
     logs(
       `STATUSCODE: ${response.statusCode} \n STATUSMESSAGE: ${response.statusMessage} \n` +
-        `HEADERS: ${textOf(maskHeaders(response.headers))} \n` +
-        `Data: ${textOf(maskSecrets(response.data))}`,
+        `HEADERS: ${textOf(response.headers)} \n` +
+        `Data: ${textOf(response.data)}`,
     );
     if (response.data !== EXPIRY_TEXT || !this.renew) return { action: 'next', response };
     const repeated = await this.renew(response);

@@ -14,7 +14,7 @@ import { testFile, testFilePart } from '@/test_support/test_files';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
 import { DioClient, type DioClientOptions } from './dio_client';
-import { NetworkExceptions } from './dio_exceptions';
+import { guardTransport, NetworkExceptions } from './dio_exceptions';
 import { plainClient, send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
 
@@ -71,12 +71,44 @@ describe('DioClient answer decoding', () => {
     await expect(client.post('v1/any')).resolves.toEqual({ data, success: true });
   });
 
-  it('replaces malformed UTF-8 sequences in a text answer', async () => {
+  it.each<[string, string, number[], unknown]>([
+    [
+      'malformed UTF-8 in a text answer',
+      'text/plain; charset=utf-8',
+      [0x6f, 0x6b, 0xff, 0x21],
+      'ok\ufffd!',
+    ],
+    [
+      'Latin-1 bytes declared as such',
+      'text/plain; charset=iso-8859-1',
+      [0x63, 0x61, 0x66, 0xe9],
+      'caf\ufffd',
+    ],
+    [
+      'UTF-8 bytes declared as windows-1252',
+      'text/html; charset=windows-1252',
+      [0x63, 0x61, 0x66, 0xc3, 0xa9],
+      'caf\u00e9',
+    ],
+    ['a text answer cut inside a character', 'text/plain', [0x61, 0xe2, 0x82], 'a\ufffd'],
+    [
+      'JSON declared as Latin-1',
+      'application/json; charset=iso-8859-1',
+      [...Buffer.from('{"n":"caf'), 0xe9, ...Buffer.from('"}')],
+      { n: 'caf\ufffd' },
+    ],
+    [
+      'JSON after a byte order mark',
+      'application/json',
+      [0xef, 0xbb, 0xbf, ...Buffer.from('{"a":1}')],
+      { a: 1 },
+    ],
+  ])('decodes %s as UTF-8 with replacement', async (_, type, bytes, data) => {
     const { client } = await setUp(() => ({
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
-      body: Buffer.from([0x6f, 0x6b, 0xff, 0x21]),
+      headers: { 'content-type': type },
+      body: Buffer.from(bytes),
     }));
-    await expect(client.post('v1/any')).resolves.toEqual({ data: 'ok\ufffd!', success: true });
+    await expect(client.post('v1/any')).resolves.toEqual({ data, success: true });
   });
 
   it('fails a JSON answer that does not parse as a transport error of kind other', async () => {
@@ -229,46 +261,117 @@ describe('log lines', () => {
 });
 
 describe('log masking', () => {
-  it('writes no secret of a body, an answer or a header to any log line', async () => {
-    const canaries = ['pw-CANARY-1', 'secret-CANARY-2', 'token-CANARY-3', 'bearer-CANARY-4'];
-    void AppPreferences.setLoginToken(canaries[3]!);
-    const { client } = await setUp(() =>
-      json({ access_token: canaries[2], nested: { client_secret: canaries[1] } }),
-    );
-    const logs = captureLogs();
-    await client.post('v1/external_auth/signin', {
-      data: { email: 'a@b.c', password: canaries[0], deep: { client_secret: canaries[1] } },
+  const CANARY = 'CANARY-7f3a';
+  const text =
+    (body: string, type = 'text/plain') =>
+    () => ({
+      headers: { 'content-type': type },
+      body,
     });
+  // Each path carries the canary in another place; none of it may reach any record.
+  it.each<[string, Handler, (client: DioClient) => Promise<unknown>]>([
+    [
+      'request body members at any depth',
+      () => json({}),
+      (c) =>
+        c.post('v1/external_auth/signin', {
+          data: { email: 'a@b.c', password: CANARY, deep: [{ client_secret: CANARY }] },
+        }),
+    ],
+    [
+      'a JSON answer',
+      () => json({ access_token: CANARY, nested: { client_secret: CANARY } }),
+      (c) => c.post('v1/any'),
+    ],
+    ['JSON sent as text', text(`{"access_token": "${CANARY}"}`), (c) => c.post('v1/any')],
+    ['single-quoted members', text(`{'access_token': '${CANARY}'}`), (c) => c.post('v1/any')],
+    [
+      'a form-encoded answer',
+      text(`access_token=${CANARY}&token_type=bearer`),
+      (c) => c.post('v1/any'),
+    ],
+    [
+      'JSON escaped inside a string',
+      () => json({ detail: JSON.stringify({ password: CANARY }) }),
+      (c) => c.post('v1/any'),
+    ],
+    ['a bearer token in an answer', text(`use Bearer ${CANARY}`), (c) => c.post('v1/any')],
+    [
+      'a JSON-typed answer that is no JSON (the error lines)',
+      text(`access_token=${CANARY}`, 'application/json'),
+      (c) => guardTransport(() => c.post('v1/any')),
+    ],
+    [
+      'a JSON-typed answer that is no JSON and names no secret (the engine quotes it)',
+      text(CANARY, 'application/json'),
+      (c) => guardTransport(() => c.post('v1/any')),
+    ],
+    [
+      'answer headers',
+      () => ({
+        headers: { 'content-type': 'text/plain', 'x-debug': `password=${CANARY}` },
+        body: 'ok',
+      }),
+      (c) => c.post('v1/any'),
+    ],
+    [
+      'the stored bearer token',
+      () => json({}),
+      async (c) => {
+        void AppPreferences.setLoginToken(CANARY);
+        await c.post('v1/any');
+      },
+    ],
+  ])('holds for %s', async (_, handler, call) => {
+    const { client } = await setUp(handler);
+    const logs = captureLogs();
+    await call(client).catch(() => undefined);
     logs.stop();
-    const text = logs.text();
-    expect(text).toContain('POST request ==> ');
-    expect(text).toContain('a@b.c');
-    for (const canary of canaries) expect(text).not.toContain(canary);
+    expect(logs.text()).toContain('request ==> ');
+    expect(logs.text()).not.toContain(CANARY);
   });
 
-  it('masks secrets in a JSON answer sent as text', async () => {
-    const { client } = await setUp(() => ({
-      headers: { 'content-type': 'text/plain' },
-      body: '{"access_token": "tok-CANARY-5"}',
-    }));
+  it('holds for the user-info of the URL, in request and error lines', async () => {
+    const port = await closedPort();
+    const client = new DioClient({ baseUrl: `http://user:${CANARY}@127.0.0.1:${port}/` });
     const logs = captureLogs();
-    await client.post('v1/any');
+    await guardTransport(() => client.post('v1/any')).catch(() => undefined);
     logs.stop();
-    expect(logs.text()).not.toContain('tok-CANARY-5');
+    expect(logs.lines.length).toBeGreaterThanOrEqual(3);
+    expect(logs.text()).toContain('http://***@127.0.0.1');
+    expect(logs.text()).not.toContain(CANARY);
   });
 });
 
 describe('transport failures', () => {
-  it('maps a server that never answers to a connect time-out', async () => {
+  it('maps a server that accepts the connection and never answers to a receive time-out', async () => {
     const { client } = await setUp(() => 'handled', {
-      connectTimeoutMs: 150,
+      connectTimeoutMs: 100,
       receiveTimeoutMs: 150,
     });
     const error = await client.post('v1/login/create_client').catch((e: unknown) => e);
-    expect((error as DioException).type).toBe(DioExceptionType.connectionTimeout);
+    expect((error as DioException).type).toBe(DioExceptionType.receiveTimeout);
     expect(NetworkExceptions.fromDioError(error as DioException).errorMessage).toBe(
-      'Connection timed out.',
+      'Receiving timeout occurred.',
     );
+  });
+
+  // The server prepares each answer for longer than the connect budget, within the receive one.
+  it.each<[string, (client: DioClient) => Promise<unknown>]>([
+    ['a post without a body', (c) => c.post('v1/login/create_client')],
+    ['a post with a body', (c) => c.post('v1/qa/advanced_gpt_2/', { data: { question: 'q' } })],
+    ['the records list', (c) => c.get({})],
+    ['a file', (c) => c.getFile({ file_url: 'a.pdf' }, { file_url: 'a.pdf' })],
+  ])('gives a server preparing %s the whole receive budget', async (_, call) => {
+    const { client, server } = await setUp(
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        return json({ ready: true });
+      },
+      { connectTimeoutMs: 150, receiveTimeoutMs: 3000 },
+    );
+    await expect(call(client)).resolves.toMatchObject({ success: true });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('maps an answer that stalls after its first bytes to a receive time-out', async () => {
@@ -338,6 +441,7 @@ describe('transport failures', () => {
         responseKind: 'decoded',
         connectTimeoutMs: 5000,
         receiveTimeoutMs: 5000,
+        session: 0,
       },
       abort.signal,
     ).catch((e: unknown) => e);

@@ -3,9 +3,11 @@ import axios, { type AxiosInstance } from 'axios';
 import { filePart, type FilePart } from '@/platform/file_parts';
 import { backendBaseUrl } from '@/core/config/backend_config';
 import { LoggerInterceptor, type SessionRenewal } from './app_interceptors';
+import { ENDPOINTS } from './endpoints';
 import { HeadersInterceptor } from './headers_interceptor';
 import type { Interceptor } from './interceptor';
 import type { DioResponse, RequestBody, RequestOptions, ResponseKind } from './request_options';
+import { SessionIdentity } from './session_identity';
 import { send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
 
@@ -17,13 +19,6 @@ export interface ResultMap {
 
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 120_000;
-
-export const PATHS = {
-  jobsAll: 'v1/jobs/all',
-  getFiles: 'v1/files/get_files',
-  uploadRecord: 'v1/files/upload_record',
-  transcribe: 'v1/audio/transcribe/',
-} as const;
 
 export interface DioClientOptions {
   baseUrl?: string;
@@ -92,18 +87,18 @@ export class DioClient {
   }
 
   get(map: Readonly<Record<string, unknown>>): Promise<ResultMap> {
-    return this.request('GET', PATHS.jobsAll, () => ({ kind: 'json', map }), 'decoded');
+    return this.request('GET', ENDPOINTS.jobsAll, () => ({ kind: 'json', map }), 'decoded');
   }
 
   getFile(
     map: Readonly<Record<string, unknown>>,
     query: Readonly<Record<string, unknown>>,
   ): Promise<ResultMap> {
-    return this.request('GET', PATHS.getFiles, () => ({ kind: 'json', map }), 'bytes', query);
+    return this.request('GET', ENDPOINTS.getFiles, () => ({ kind: 'json', map }), 'bytes', query);
   }
 
   postForm(form: MultipartForm): Promise<ResultMap> {
-    return this.request('POST', PATHS.uploadRecord, () => formBody(form), 'decoded');
+    return this.request('POST', ENDPOINTS.uploadRecord, () => formBody(form), 'decoded');
   }
 
   async postFile(map: Readonly<Record<string, unknown>>): Promise<ResultMap> {
@@ -114,7 +109,7 @@ export class DioClient {
     const part = await this.makeFilePart(filePath, lastSegment(filePath), 'audio/webm');
     return this.request(
       'POST',
-      PATHS.transcribe,
+      ENDPOINTS.transcribe,
       () => formBody({ fieldName: 'file', part }),
       'decoded',
     );
@@ -145,6 +140,7 @@ export class DioClient {
       responseKind,
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
+      session: SessionIdentity.current,
     });
     return { data: response.data, success: response.statusCode < 300 };
   }

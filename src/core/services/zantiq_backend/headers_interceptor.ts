@@ -1,7 +1,7 @@
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { logs } from '@/shared/utils/loggers/loggers';
+import { MASK } from '@/shared/utils/loggers/secret_masking';
 import type { Interceptor } from './interceptor';
-import { maskToken } from './log_masking';
 import type { RequestOptions } from './request_options';
 
 export const AUTHORIZATION = 'Authorization';
@@ -12,7 +12,8 @@ export class HeadersInterceptor implements Interceptor {
     // Read on every request, so a token stored a moment ago (write not yet persisted) is sent.
     const token = AppPreferences.loginToken;
     if (token === '') return options;
-    logs(`Authorization header ==> ${maskToken(token)}`);
+    // The token itself never reaches the line, masked or not.
+    logs(`Authorization header ==> ${MASK}`);
     return { ...options, headers: withBearer(options.headers, token) };
   }
 }

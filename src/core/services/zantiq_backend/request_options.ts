@@ -19,6 +19,8 @@ export interface RequestOptions {
   readonly responseKind: ResponseKind;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** The sign-in this request was sent under (`SessionIdentity`); a repeat keeps it. */
+  readonly session: number;
 }
 
 export type RequestBody =

@@ -4,15 +4,30 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+/** Thrown for a JSON answer that does not parse; its message never quotes the body. */
+export class AnswerNotJsonError extends SyntaxError {
+  override name = 'AnswerNotJsonError';
+
+  constructor() {
+    super('The answer is declared as JSON but does not parse');
+  }
+}
+
 /**
- * Decodes a body that arrived as UTF-8 text (the platform replaces malformed sequences): JSON where
- * the content type says so, an empty JSON body as null, anything else as the text itself. Throws a
- * SyntaxError for a JSON body that does not parse.
+ * Decodes an answer body from its bytes: as UTF-8 whatever charset the answer declares, with
+ * malformed sequences replaced; then JSON where the content type says so (an empty JSON body is
+ * null), anything else as the text itself.
  */
-export function decodeBody(contentType: string | undefined, text: string): unknown {
+export function decodeBody(contentType: string | undefined, bytes: Uint8Array): unknown {
+  const text = decodeUtf8(bytes);
   if (!isJsonContentType(contentType)) return text;
   if (text.trim() === '') return null;
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // The engine's own message quotes the body, which may hold anything.
+    throw new AnswerNotJsonError();
+  }
 }
 
 /** Raw bytes as the platform delivered them (an ArrayBuffer in browsers, a Buffer on Node). */
@@ -25,4 +40,87 @@ export function toBytes(value: unknown): Uint8Array {
   }
   if (value === undefined || value === null || value === '') return new Uint8Array(0);
   throw new TypeError('The answer did not arrive as bytes');
+}
+
+const REPLACEMENT = 0xfffd;
+
+/** UTF-8 to text, malformed sequences replaced; the platform's decoder where it has one. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8').decode(bytes);
+  return decodeUtf8Portable(bytes);
+}
+
+/**
+ * The Encoding Standard's UTF-8 decoder (replacement mode, a leading byte order mark dropped), for
+ * engines without `TextDecoder`: each maximal malformed subpart becomes one U+FFFD.
+ */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let out = '';
+  const emit = (codePoint: number) => {
+    if (codePoint > 0xffff) {
+      const offset = codePoint - 0x10000;
+      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
+    } else {
+      units.push(codePoint);
+    }
+    if (units.length >= 8192) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  };
+  let needed = 0;
+  let seen = 0;
+  let codePoint = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  const start =
+    bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  for (let i = start; i < bytes.length; i += 1) {
+    const byte = bytes[i]!;
+    if (needed === 0) {
+      if (byte <= 0x7f) {
+        emit(byte);
+      } else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        codePoint = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        codePoint = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        codePoint = byte & 0x07;
+      } else {
+        emit(REPLACEMENT);
+      }
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      // The sequence ends before this byte, which starts afresh.
+      needed = 0;
+      seen = 0;
+      codePoint = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(REPLACEMENT);
+      i -= 1;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      emit(codePoint);
+      needed = 0;
+      seen = 0;
+      codePoint = 0;
+    }
+  }
+  if (needed !== 0) emit(REPLACEMENT);
+  return out + String.fromCharCode(...units);
 }

@@ -1,19 +1,31 @@
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { registry, Scope } from '@/core/state/registry';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
+import { logout } from '@/shared/components/sidebar/logout';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
-import { startAuthBackend, type AuthBackendOptions } from '@/test_support/auth_backend';
+import {
+  gate,
+  startAuthBackend,
+  USER_B,
+  type AuthBackendOptions,
+} from '@/test_support/auth_backend';
 import { freshPreferences } from '@/test_support/prefs';
 import { parseMultipart } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
-import { registry, Scope } from '@/core/state/registry';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
 import { sessionRenewal } from './session_renewal';
 
 const CREDENTIALS = { client_id: 'cid', client_secret: 'csecret', login_token: 'expired-token' };
+const EXPIRED = { data: EXPIRY_TEXT, success: false };
 
 let backend: Awaited<ReturnType<typeof startAuthBackend>>;
 let scope: Scope;
+/** The renewal's own moves. */
 const navigator = { clear: jest.fn() };
+/** The moves of everything else (the side menu's logout, the login screen). */
+const appMoves: string[] = [];
+const gates: (() => void)[] = [];
 
 async function setUp(
   options: AuthBackendOptions = {},
@@ -22,6 +34,13 @@ async function setUp(
   backend = await startAuthBackend(options);
   await freshPreferences(stored);
   navigator.clear.mockReset();
+  appMoves.length = 0;
+  AppNavigator.install({
+    push: (name) => appMoves.push(`push ${name}`),
+    replace: (name) => appMoves.push(`replace ${name}`),
+    clear: (name) => appMoves.push(`clear ${name}`),
+    currentRoute: () => undefined,
+  });
   scope = new Scope('test');
   const renewal = sessionRenewal({
     obtainToken: () => new LoginController().getLoginTokenUsingClientIdAndSecret(),
@@ -42,8 +61,17 @@ async function setUp(
   return registry.find(DioClient);
 }
 
+/** A gate that is opened after the test at the latest, so no held answer outlives it. */
+function heldGate() {
+  const g = gate();
+  gates.push(g.open);
+  return g;
+}
+
 afterEach(async () => {
+  for (const open of gates.splice(0)) open();
   registry.release(scope);
+  AppNavigator.install(null);
   await backend.close();
 });
 
@@ -52,6 +80,19 @@ const stored = () => [
   AppPreferences.clientId,
   AppPreferences.clientSecret,
 ];
+
+/** User A logs out from the side menu and user B signs in on the login screen. */
+async function logoutAndSignInAsB() {
+  logout();
+  const login = new LoginController({
+    navigator: AppNavigator,
+    overlay: { showLoader: () => undefined, hide: () => undefined },
+  });
+  login.emailController.text = USER_B.email;
+  login.passwordController.text = USER_B.password;
+  await login.login();
+  expect(stored()).toEqual([USER_B.token, USER_B.clientId, USER_B.clientSecret]);
+}
 
 describe('session renewal', () => {
   it('renews with the stored client credentials and answers the repeated request', async () => {
@@ -76,25 +117,6 @@ describe('session renewal', () => {
     expect(backend.requests).toHaveLength(3);
   });
 
-  it('without stored credentials forgets everything and clears to "/login"', async () => {
-    const client = await setUp({}, { login_token: 'expired-token' });
-    const result = await client.post('v1/qa/advanced_gpt_2/');
-    expect(result).toEqual({ data: EXPIRY_TEXT, success: false });
-    expect(JSON.parse(backend.tokenRequests()[0]!.body.toString())).toEqual({
-      client_id: '',
-      client_secret: '',
-    });
-    expect(stored()).toEqual(['', '', '']);
-    expect(navigator.clear).toHaveBeenCalledWith('/login');
-  });
-
-  it('falls back, without raising, when the repeated request fails in transport', async () => {
-    const client = await setUp({ failRepeat: true });
-    await expect(client.post('v1/jobs')).resolves.toEqual({ data: EXPIRY_TEXT, success: false });
-    expect(AppPreferences.clientId).toBe('');
-    expect(navigator.clear).toHaveBeenCalledWith('/login');
-  });
-
   it('shares one token request among concurrent expired requests, each repeated once', async () => {
     const client = await setUp({ tokenDelayMs: 100 });
     const results = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((p) => client.post(`v1/${p}`)));
@@ -105,14 +127,6 @@ describe('session renewal', () => {
     expect(AppPreferences.loginToken).toBe('fresh-1');
   });
 
-  it('counts an expiry answer to the token request itself as a failed renewal', async () => {
-    const client = await setUp({ tokenMode: 'expiry' });
-    await expect(client.post('v1/jobs')).resolves.toEqual({ data: EXPIRY_TEXT, success: false });
-    expect(backend.tokenRequests()).toHaveLength(1);
-    expect(stored()).toEqual(['', '', '']);
-    expect(navigator.clear).toHaveBeenCalledTimes(1);
-  });
-
   it('does not start on the expiry words inside a JSON object', async () => {
     const client = await setUp();
     await expect(client.post('v1/json_expiry')).resolves.toEqual({
@@ -121,20 +135,6 @@ describe('session renewal', () => {
     });
     expect(backend.tokenRequests()).toHaveLength(0);
     expect(AppPreferences.loginToken).toBe('expired-token');
-  });
-
-  it('stores nothing and moves nowhere when the user logged out during the renewal', async () => {
-    // The side menu's logout, while the token request is on its way: the three removals.
-    const logout = () => {
-      void AppPreferences.removeClientId();
-      void AppPreferences.removeClientSecret();
-      void AppPreferences.removeLoginToken();
-    };
-    const client = await setUp({ tokenDelayMs: 50, onTokenRequest: logout });
-    await expect(client.post('v1/jobs')).resolves.toEqual({ data: EXPIRY_TEXT, success: false });
-    expect(backend.tokenRequests()).toHaveLength(1);
-    expect(stored()).toEqual(['', '', '']);
-    expect(navigator.clear).not.toHaveBeenCalled();
   });
 
   it('sends a multipart body whole again in the repeated request', async () => {
@@ -151,4 +151,81 @@ describe('session renewal', () => {
       expect(Buffer.compare(parts[0]!.bytes, Buffer.from(bytes))).toBe(0);
     }
   });
+});
+
+describe('a failed renewal', () => {
+  // Three requests meet the expiry together, then one more after the failure.
+  it.each<[string, AuthBackendOptions, Record<string, string>, number]>([
+    ['the backend refuses the client credentials', { tokenMode: 'refuse' }, CREDENTIALS, 1],
+    ['the token request itself meets the expiry', { tokenMode: 'expiry' }, CREDENTIALS, 1],
+    ['the repeated request fails in transport', { failRepeat: true }, CREDENTIALS, 1],
+    ['no client credentials are stored', {}, { login_token: 'expired-token' }, 0],
+  ])(
+    'when %s falls back once: all forgotten, one move to "/login", no later token request',
+    async (_, options, values, tokenRequests) => {
+      const client = await setUp({ tokenDelayMs: 50, ...options }, values);
+      const results = await Promise.all(['a', 'b', 'c'].map((p) => client.post(`v1/${p}`)));
+      expect(results).toEqual([EXPIRED, EXPIRED, EXPIRED]);
+      await expect(client.post('v1/later')).resolves.toEqual(EXPIRED);
+      expect(backend.tokenRequests()).toHaveLength(tokenRequests);
+      expect(stored()).toEqual(['', '', '']);
+      expect(navigator.clear.mock.calls).toEqual([['/login']]);
+    },
+  );
+});
+
+describe('a renewal across sessions', () => {
+  it("never repeats user A's request with user B's token", async () => {
+    const arrived = heldGate();
+    const release = heldGate();
+    const client = await setUp({
+      beforeAnswer: async (request) => {
+        if (request.url !== '/v1/qa/advanced_gpt_2/') return;
+        arrived.open();
+        await release.opened;
+      },
+    });
+    const question = client.post('v1/qa/advanced_gpt_2/', { data: { question: 'A asks' } });
+    await arrived.opened;
+    await logoutAndSignInAsB();
+    release.open();
+    // A's expiry answer arrives now: handed back as it is.
+    await expect(question).resolves.toEqual(EXPIRED);
+    expect(backend.requestsTo('/v1/qa/advanced_gpt_2/')).toHaveLength(1);
+    expect(backend.tokenRequests()).toHaveLength(0);
+    expect(stored()).toEqual([USER_B.token, USER_B.clientId, USER_B.clientSecret]);
+    expect(navigator.clear).not.toHaveBeenCalled();
+    expect(appMoves).toEqual(['clear /', 'replace /chatbot']);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['A logs out', async () => logout(), ['', '', '']],
+    [
+      'A logs out and B signs in',
+      logoutAndSignInAsB,
+      [USER_B.token, USER_B.clientId, USER_B.clientSecret],
+    ],
+  ])(
+    "abandons A's renewal when %s while its token request is on its way",
+    async (_, meanwhile, after) => {
+      const tokenArrived = heldGate();
+      const release = heldGate();
+      const client = await setUp({
+        onTokenRequest: async () => {
+          tokenArrived.open();
+          await release.opened;
+        },
+      });
+      const jobs = client.post('v1/jobs');
+      await tokenArrived.opened;
+      await meanwhile();
+      release.open();
+      await expect(jobs).resolves.toEqual(EXPIRED);
+      expect(backend.tokenRequests()).toHaveLength(1);
+      // A's request is not repeated, and nothing of B's is touched.
+      expect(backend.requestsTo('/v1/jobs')).toHaveLength(1);
+      expect(stored()).toEqual(after);
+      expect(navigator.clear).not.toHaveBeenCalled();
+    },
+  );
 });

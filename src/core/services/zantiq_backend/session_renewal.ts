@@ -5,6 +5,7 @@ import type { SessionRenewal } from './app_interceptors';
 import { ENDPOINTS } from './endpoints';
 import { AUTHORIZATION, withBearer } from './headers_interceptor';
 import type { DioResponse, RequestOptions } from './request_options';
+import { SessionIdentity } from './session_identity';
 import { plainClient, send } from './transport';
 
 export interface RenewalDeps {
@@ -15,10 +16,17 @@ export interface RenewalDeps {
   navigator?: Pick<typeof AppNavigator, 'clear'>;
 }
 
+/** 'abandoned': the session ended (logout, or a new sign-in) while the token was requested. */
 type Outcome = 'renewed' | 'failed' | 'abandoned';
 
-/** The renewal in flight, shared by every request that meets the expiry text meanwhile. */
-let inFlight: Promise<Outcome> | null = null;
+/** What one session knows of its renewals. A new session starts with a clean state. */
+interface SessionState {
+  readonly session: number;
+  /** The token request in flight, shared by every request of the session that meets the expiry. */
+  inFlight: Promise<Outcome> | null;
+  /** The fallback ran: later expiries of this session get their expired answer as it is. */
+  failed: boolean;
+}
 
 function bearerOf(headers: Readonly<Record<string, string>>): string | undefined {
   const entry = Object.entries(headers).find(
@@ -27,63 +35,80 @@ function bearerOf(headers: Readonly<Record<string, string>>): string | undefined
   return entry?.[1].replace(/^Bearer /, '');
 }
 
-async function renew(obtainToken: () => Promise<boolean>): Promise<Outcome> {
-  const clientId = AppPreferences.clientId;
-  const clientSecret = AppPreferences.clientSecret;
-  await AppPreferences.removeLoginToken();
-  const renewed = await obtainToken();
-  // A logout while the token was requested: leave everything as the logout left it.
-  const loggedOut =
-    (clientId !== '' || clientSecret !== '') &&
-    AppPreferences.clientId === '' &&
-    AppPreferences.clientSecret === '';
-  if (loggedOut) return 'abandoned';
-  return renewed ? 'renewed' : 'failed';
-}
-
 /**
- * The renewal of an expired login, run by `LoggerInterceptor` on the backend's expiry text: one
- * token request at a time, however many requests met the expiry, then each request repeated once
- * with the new token through a plain client. On failure the client credentials are forgotten and
- * the stack is cleared to "/login"; the caller then gets the expired answer.
+ * The renewal of an expired login, run by `LoggerInterceptor` on the backend's expiry text.
+ *
+ * A request is only ever repeated within the session (`SessionIdentity`) it was sent under: an
+ * expiry answer of an earlier session is handed back as it is. Within a session there is one token
+ * request at a time, however many requests met the expiry, and each of them is repeated once with
+ * the new token through a plain client. When the renewal fails, the fallback runs once for the
+ * session: the three stored values are forgotten and the stack is cleared to "/login"; every
+ * waiting and later expired request of that session gets its expired answer. A renewal whose
+ * session ended meanwhile changes nothing.
  */
 export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
   const repeat = deps.repeat ?? ((options: RequestOptions) => send(plainClient(), options));
   const navigator = deps.navigator ?? AppNavigator;
+  let state: SessionState = { session: SessionIdentity.current, inFlight: null, failed: false };
 
-  const fallBack = () => {
+  const stateOf = (session: number): SessionState => {
+    if (state.session !== session) state = { session, inFlight: null, failed: false };
+    return state;
+  };
+
+  /** Forgets the client credentials and leaves for "/login", once, and only for a live session. */
+  const fallBack = (current: SessionState) => {
+    if (current.failed || SessionIdentity.current !== current.session) return;
+    current.failed = true;
+    void AppPreferences.removeLoginToken().catch(() => undefined);
     void AppPreferences.removeClientId().catch(() => undefined);
     void AppPreferences.removeClientSecret().catch(() => undefined);
     navigator.clear('/login');
   };
 
+  const renew = async (current: SessionState): Promise<Outcome> => {
+    try {
+      // Without client credentials no token can be had: no request at all.
+      if (AppPreferences.clientId === '' || AppPreferences.clientSecret === '') {
+        fallBack(current);
+        return 'failed';
+      }
+      await AppPreferences.removeLoginToken();
+      if (SessionIdentity.current !== current.session) return 'abandoned';
+      const renewed = await deps.obtainToken();
+      if (SessionIdentity.current !== current.session) return 'abandoned';
+      if (!renewed) fallBack(current);
+      return renewed ? 'renewed' : 'failed';
+    } catch (error) {
+      logs(`Session renewal failed: ${error instanceof Error ? error.message : String(error)}`);
+      fallBack(current);
+      return 'failed';
+    }
+  };
+
   return async (expired) => {
     const options = expired.requestOptions;
-    // The token request itself is never renewed: its caller counts the answer as a failure.
+    // An answer of an earlier session, or to the token request itself: handed back as it is.
+    if (options.session !== SessionIdentity.current) return null;
     if (options.path === ENDPOINTS.tokenClient) return null;
+    const current = stateOf(options.session);
+    if (current.failed) return null;
+    const stored = AppPreferences.loginToken;
+    if (current.inFlight || stored === '' || stored === bearerOf(options.headers)) {
+      current.inFlight ??= renew(current).finally(() => {
+        current.inFlight = null;
+      });
+      if ((await current.inFlight) !== 'renewed') return null;
+    }
+    // Otherwise a renewal of this session finished after the request went out: its token is
+    // stored. Either way the request is repeated with the token stored now.
+    if (SessionIdentity.current !== current.session || current.failed) return null;
     try {
-      const stored = AppPreferences.loginToken;
-      const sentWith = bearerOf(options.headers);
-      let outcome: Outcome;
-      if (!inFlight && stored !== '' && stored !== sentWith) {
-        // A renewal finished after this request went out: its token is already stored.
-        outcome = 'renewed';
-      } else {
-        inFlight ??= renew(deps.obtainToken).finally(() => {
-          inFlight = null;
-        });
-        outcome = await inFlight;
-      }
-      if (outcome === 'abandoned') return null;
-      if (outcome === 'failed') {
-        fallBack();
-        return null;
-      }
       const token = AppPreferences.loginToken;
       return await repeat({ ...options, headers: withBearer(options.headers, token) });
     } catch (error) {
       logs(`Session renewal failed: ${error instanceof Error ? error.message : String(error)}`);
-      fallBack();
+      fallBack(current);
       return null;
     }
   };

@@ -44,11 +44,28 @@ const CONNECTION_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-export type Budget = 'connect' | 'receive';
+/**
+ * Which budget cut a request. Before the first sign of the server (a progress event: request
+ * bytes sent or answer bytes received) the client cannot tell a connection that is still being
+ * made from a server that is preparing its answer: axios reports neither the socket's connect
+ * (Node's http adapter keeps it to itself) nor the answer's head (the XMLHttpRequest adapter of
+ * browsers and React Native reports progress only), and requests without a body, or GETs whose
+ * body the platform drops, send nothing that could report progress. So, on every platform:
+ *
+ * | phase                          | budget                       | cut reported as   |
+ * | before any sign of the server  | connect + receive (180 s)    | receive time-out  |
+ * | after a sign (restarted by it) | receive (120 s)              | receive time-out  |
+ *
+ * A server that is preparing its answer thus always gets the whole receive budget, and is never
+ * cut at the connect budget. A connection that cannot be made ends before that on its own, as a
+ * connection error: refused at once, or unanswered after the system's own connect retries
+ * (about two minutes on Linux and Android). No budget is reported as a connect time-out.
+ */
+export type Budget = 'waiting' | 'receive';
 
 /**
  * axios's failures in terms of the transport's kinds:
- * - one of our budgets fired (we aborted)  -> connect / receive time-out;
+ * - one of our budgets fired (we aborted)  -> receive time-out (see `Budget`);
  * - ERR_CANCELED otherwise (a caller's abort) -> cancel;
  * - ECONNABORTED / ETIMEDOUT (axios's own timer, which we leave unset) -> receive time-out;
  * - a TLS certificate code (Node only; browsers and Android report a plain network error) -> bad certificate;
@@ -63,10 +80,10 @@ export function toDioException(
   fired: Budget | null,
 ): DioException {
   if (error instanceof DioException) return error;
-  if (fired === 'connect') {
+  if (fired === 'waiting') {
     return new DioException(
-      DioExceptionType.connectionTimeout,
-      `The request connection took longer than ${options.connectTimeoutMs} ms. It was aborted.`,
+      DioExceptionType.receiveTimeout,
+      `The request got no sign of an answer within ${options.connectTimeoutMs + options.receiveTimeoutMs} ms. It was aborted.`,
       options,
       error,
     );
@@ -113,9 +130,8 @@ export function toDioException(
 }
 
 /**
- * Sends one request and waits for its whole answer. The connect budget runs until the first sign
- * of the server (bytes sent or received); from then on the receive budget runs, restarted by every
- * progress event. There is no send budget. Every answer with a status code is returned, decoded.
+ * Sends one request and waits for its whole answer, within the budgets of `Budget`; there is no
+ * send budget. Every answer with a status code is returned, its body decoded from bytes.
  */
 export async function send(
   http: AxiosInstance,
@@ -140,24 +156,23 @@ export async function send(
   const onProgress = () => arm('receive', options.receiveTimeoutMs);
 
   try {
-    arm('connect', options.connectTimeoutMs);
+    arm('waiting', options.connectTimeoutMs + options.receiveTimeoutMs);
     const body = options.body();
-    const headers: Record<string, string> = { ...options.headers };
-    if (body.kind === 'form') delete headers['content-type'];
     const response = await http.request({
       method: options.method,
       url: urlOf(options),
       params: options.query,
       paramsSerializer: { serialize: encodeQuery },
-      headers,
+      // A form's content type is completed with its boundary by the platform's client.
+      headers: { ...options.headers },
       data:
         body.kind === 'json'
           ? JSON.stringify(body.map)
           : body.kind === 'form'
             ? body.form
             : undefined,
-      responseType: options.responseKind === 'bytes' ? 'arraybuffer' : 'text',
-      responseEncoding: 'utf8',
+      // Always bytes: text is decoded by us as UTF-8, whatever charset the answer declares.
+      responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
       transitional: { silentJSONParsing: true, forcedJSONParsing: false },
       validateStatus: () => true,
@@ -167,12 +182,13 @@ export async function send(
       onDownloadProgress: onProgress,
     });
     const responseHeaders = headerMap(response.headers);
+    const bytes = toBytes(response.data);
     let data: unknown;
     try {
       data =
         options.responseKind === 'bytes'
-          ? toBytes(response.data)
-          : decodeBody(responseHeaders['content-type'], String(response.data ?? ''));
+          ? bytes
+          : decodeBody(responseHeaders['content-type'], bytes);
     } catch (error) {
       throw new DioException(
         DioExceptionType.unknown,

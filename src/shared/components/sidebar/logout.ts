@@ -1,10 +1,15 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
 const ignore = () => undefined;
 
-/** Forgets the three stored values at once (persisting behind) and clears the stack to "/". */
+/**
+ * Ends the session (answers to its requests in flight no longer act), forgets the three stored
+ * values at once (persisting behind) and clears the stack to "/".
+ */
 export function logout(): void {
+  SessionIdentity.advance();
   void AppPreferences.removeClientId().catch(ignore);
   void AppPreferences.removeClientSecret().catch(ignore);
   void AppPreferences.removeLoginToken().catch(ignore);

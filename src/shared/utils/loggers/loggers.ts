@@ -1,3 +1,5 @@
+import { maskSecretsInText } from './secret_masking';
+
 /**
  * The app's one named logger. Every log line is one INFO record; the root logger's only listener
  * drops them, so nothing reaches the console, a file or the network.
@@ -53,7 +55,13 @@ export class Logger {
   private write(level: Level, message: string): void {
     // Named loggers have no level of their own: the root's level decides for all of them.
     if (level < Logger.root.level) return;
-    const record: LogRecord = { level, loggerName: this.name, message, time: new Date() };
+    // The one place where lines are written: no record leaves here with a secret in it.
+    const record: LogRecord = {
+      level,
+      loggerName: this.name,
+      message: maskSecretsInText(message),
+      time: new Date(),
+    };
     for (const listener of this.listeners) listener(record);
     if (this !== Logger.root) {
       for (const listener of Logger.root.listeners) listener(record);

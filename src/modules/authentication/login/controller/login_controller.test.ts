@@ -1,4 +1,5 @@
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { captureLogs } from '@/test_support/log_capture';
@@ -120,18 +121,77 @@ describe('LoginController.login', () => {
     },
   );
 
-  it('shows the error when the backend cannot be reached', async () => {
-    const port = await closedPort();
+  // What the error region says: the transport's message when the backend could not be reached,
+  // the password text for every answer that refuses or does not fit.
+  it.each<[string, Routes | 'stopped', string]>([
+    [
+      'a refused sign-in',
+      { [SIGNIN]: () => json({ detail: 'Incorrect' }, 401) },
+      'Incorrect email or password',
+    ],
+    [
+      'a sign-in answer without a token',
+      { [SIGNIN]: () => json({}) },
+      'Incorrect email or password',
+    ],
+    ['a stopped backend', 'stopped', 'Internet connection error.'],
+    [
+      'a backend that never answers',
+      { [SIGNIN]: () => new Promise<Reply>(() => undefined) },
+      'Receiving timeout occurred.',
+    ],
+    [
+      'a sign-in answer declared JSON that is not',
+      { [SIGNIN]: () => ({ headers: { 'content-type': 'application/json' }, body: '<html>' }) },
+      'Something went wrong',
+    ],
+    [
+      'a create-client refused',
+      { [SIGNIN]: goodSignin, [CREATE]: () => json({ detail: 'x' }, 500) },
+      'Incorrect email or password',
+    ],
+    [
+      'a create-client cut off',
+      { [SIGNIN]: goodSignin, [CREATE]: () => new Promise<Reply>(() => undefined) },
+      'Receiving timeout occurred.',
+    ],
+  ])('after %s the error region says %j', async (_, routes, text) => {
     await freshPreferences();
+    const server =
+      routes === 'stopped'
+        ? null
+        : await startRecordingServer((r) => (routes[r.url] ?? (() => json({}, 404)))());
+    close = server?.close;
+    const baseUrl = server?.baseUrl ?? `http://127.0.0.1:${await closedPort()}/`;
     const overlay = { showLoader: jest.fn(), hide: jest.fn() };
     const controller = new LoginController({
-      repository: new LoginRepositoryImpl(new DioClient({ baseUrl: `http://127.0.0.1:${port}/` })),
+      repository: new LoginRepositoryImpl(
+        new DioClient({ baseUrl, connectTimeoutMs: 100, receiveTimeoutMs: 200 }),
+      ),
       navigator: { replace: jest.fn() },
       overlay,
     });
     await controller.login();
-    expect(controller.isError).toBe(true);
+    expect([controller.isError, controller.errorMessage]).toEqual([true, text]);
     expect(overlay.hide).toHaveBeenCalledTimes(1);
+    controller.resetPage();
+    expect([controller.isError, controller.errorMessage]).toEqual([
+      false,
+      'Incorrect email or password',
+    ]);
+  });
+
+  it('starts a new session with the new token, and only then', async () => {
+    const refused = await setUp({ [SIGNIN]: () => json({ detail: 'x' }, 401) });
+    const before = SessionIdentity.current;
+    await refused.controller.login();
+    expect(SessionIdentity.current).toBe(before);
+    await close?.();
+    const good = await setUp({ [SIGNIN]: goodSignin, [CREATE]: goodClient });
+    await good.controller.login();
+    expect(SessionIdentity.current).toBe(before + 1);
+    // The create-client request already belongs to the new session's token.
+    expect(good.server.requests[1]!.headers.authorization).toBe('Bearer tok-1');
   });
 
   it('sends empty fields as "" and lets the backend decide', async () => {
@@ -231,6 +291,24 @@ describe('LoginController.getLoginTokenUsingClientIdAndSecret', () => {
     logs.stop();
     expect(logs.lines).toContain('Internet connection error.');
     expect(logs.text()).not.toContain('S3CR3T-canary');
+  });
+
+  it('drops a token that arrives after its session ended', async () => {
+    let answered!: () => void;
+    const { controller } = await setUp(
+      {
+        [TOKEN]: async () => {
+          SessionIdentity.advance();
+          answered();
+          return json({ access_token: 'late-token' });
+        },
+      },
+      { client_id: 'cid', client_secret: 'sec', login_token: '' },
+    );
+    const pending = controller.getLoginTokenUsingClientIdAndSecret();
+    await new Promise<void>((r) => (answered = r));
+    await expect(pending).resolves.toBe(false);
+    expect(AppPreferences.loginToken).toBe('');
   });
 
   it('answers false, never raising, before the store is ready', async () => {

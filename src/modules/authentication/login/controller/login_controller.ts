@@ -1,6 +1,8 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
+import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { TextFieldState } from '@/core/state/text_field_state';
@@ -25,6 +27,11 @@ export class LoginController extends Controller {
   readonly loginRepository: LoginRepositoryImpl;
   isLoading = false;
   isError = false;
+  /**
+   * The text of the error region while `isError` is set: the transport's message when the
+   * sign-in could not reach the backend, the password text for every other failure.
+   */
+  errorMessage = INCORRECT_CREDENTIALS;
 
   private readonly navigator: Pick<typeof AppNavigator, 'replace'>;
   private readonly overlay: Overlay;
@@ -58,22 +65,25 @@ export class LoginController extends Controller {
         new LoginRequestParams(this.emailController.text, this.passwordController.text),
       );
       if (!signin.success) {
-        this.isError = true;
+        this.fail(INCORRECT_CREDENTIALS);
         return;
       }
       this.isError = false;
-      void AppPreferences.setLoginToken(textMember(signin.data, 'access_token')).catch(ignore);
+      const token = textMember(signin.data, 'access_token');
+      // A new sign-in: answers to requests of the earlier session no longer act.
+      SessionIdentity.advance();
+      void AppPreferences.setLoginToken(token).catch(ignore);
       const client = await this.loginRepository.getClientIdAndScreate();
       if (!client.success) {
-        this.isError = true;
+        this.fail(INCORRECT_CREDENTIALS);
         return;
       }
       void AppPreferences.setClientId(textMember(client.data, 'clientid')).catch(ignore);
       void AppPreferences.setClientSecret(textMember(client.data, 'client_secret')).catch(ignore);
       this.resetPage();
       this.navigator.replace('/chatbot');
-    } catch {
-      this.isError = true;
+    } catch (error) {
+      this.fail(error instanceof NetworkExceptions ? error.errorMessage : INCORRECT_CREDENTIALS);
     } finally {
       this.update([WidgetBuilderIds.loginErrorText]);
       this.isLoading = false;
@@ -81,19 +91,26 @@ export class LoginController extends Controller {
     }
   }
 
+  private fail(message: string): void {
+    this.isError = true;
+    this.errorMessage = message;
+  }
+
   resetPage(): void {
     this.isLoading = false;
     this.isError = false;
+    this.errorMessage = INCORRECT_CREDENTIALS;
     this.emailController.clear();
     this.passwordController.clear();
   }
 
   /**
    * A new token from the stored client credentials; true only once it is stored. Never raises.
-   * A token that arrives after the credentials were removed or replaced (a logout meanwhile) is
-   * not stored.
+   * A token that arrives after its session ended (a logout or a new sign-in meanwhile) is not
+   * stored.
    */
   async getLoginTokenUsingClientIdAndSecret(): Promise<boolean> {
+    const session = SessionIdentity.current;
     try {
       const clientId = AppPreferences.clientId;
       const clientSecret = AppPreferences.clientSecret;
@@ -102,8 +119,8 @@ export class LoginController extends Controller {
       );
       if (!model.success) return false;
       const token = textMember(model.data, 'access_token');
-      if (AppPreferences.clientId !== clientId || AppPreferences.clientSecret !== clientSecret) {
-        logs('The client credentials changed while a token was requested: token dropped');
+      if (SessionIdentity.current !== session) {
+        logs('The session ended while a token was requested: token dropped');
         return false;
       }
       void AppPreferences.setLoginToken(token).catch(ignore);
@@ -114,6 +131,9 @@ export class LoginController extends Controller {
     }
   }
 }
+
+/** What the error region says for a refused sign-in, and for any failure but the transport's. */
+export const INCORRECT_CREDENTIALS = 'Incorrect email or password';
 
 function ignore(): void {
   // A failed persist is reported only through the promise, which nobody here waits for.

@@ -32,10 +32,7 @@ export function Login({ controller }: ScreenProps<LoginController>) {
           <LoginButton onPress={() => void controller.login()} />
           <Region controller={controller} id={WidgetBuilderIds.loginErrorText}>
             {() => (
-              <StatusText
-                tone="error"
-                text={controller.isError ? 'Incorrect email or password' : ''}
-              />
+              <StatusText tone="error" text={controller.isError ? controller.errorMessage : ''} />
             )}
           </Region>
         </>
