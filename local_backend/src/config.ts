@@ -14,16 +14,22 @@ export interface BackendConfig {
   seedDemo: boolean;
   /** The demo account's password; generated when unset. */
   demoPassword: string | undefined;
+  /** The largest file an upload or a voice note may have, in bytes. */
+  uploadLimitBytes: number;
+  /** The longest a request may take to arrive whole (a slow phone upload of the largest file). */
+  requestTimeoutMs: number;
+  /** The longest a connection may stay silent before it is closed. */
+  idleTimeoutMs: number;
   /** Where log lines go; the console by default. */
   print: (line: string) => void;
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0)
-    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, got "${raw}"`);
   return value;
 }
 
@@ -39,6 +45,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     testRoutes: env.LOCAL_BACKEND_TEST_ROUTES === '1',
     seedDemo: env.LOCAL_BACKEND_SEED !== '0',
     demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD || undefined,
+    uploadLimitBytes: intSetting(env, 'LOCAL_BACKEND_UPLOAD_MB', 25, 1) * 1024 * 1024,
+    requestTimeoutMs: intSetting(env, 'LOCAL_BACKEND_REQUEST_SECONDS', 300, 1) * 1000,
+    idleTimeoutMs: intSetting(env, 'LOCAL_BACKEND_IDLE_SECONDS', 30, 1) * 1000,
     print: (line) => console.log(line),
   };
 }

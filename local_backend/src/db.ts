@@ -35,21 +35,32 @@ CREATE TABLE IF NOT EXISTS records (
   content_type TEXT NOT NULL,
   is_image INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY,
-  to_email TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
+CREATE INDEX IF NOT EXISTS records_by_user ON records (user_id, id);
 `;
+
+/**
+ * Older data folders kept mailed passwords in an "outbox" table; mails now live in memory only.
+ * The table is dropped with its pages overwritten, and the WAL emptied, so no password stays.
+ */
+function forgetOldOutbox(db: Database.Database) {
+  const found = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'outbox'")
+    .get();
+  if (!found) return;
+  db.pragma('secure_delete = ON');
+  db.exec('DELETE FROM outbox; DROP TABLE outbox;');
+  db.exec('VACUUM');
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
 
 /** Opens (and on first start creates) the database. */
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  forgetOldOutbox(db);
   return db;
 }
 

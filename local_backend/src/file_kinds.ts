@@ -48,6 +48,22 @@ export function kindOf(head: Buffer): FileKind {
   return KINDS.find((k) => k.test(head))?.kind ?? OTHER;
 }
 
+/** WebM (and Matroska) files begin with the EBML magic number. */
+export function isWebm(head: Buffer): boolean {
+  return head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+}
+
+/**
+ * The one rule for the file name in a record's URL, used when a name is made and when a URL is
+ * read: a letter, digit or "_" first (never "." or "-"), then letters, digits, ".", "_", "-".
+ */
+export const FILE_NAME_PATTERN = '[A-Za-z0-9_][A-Za-z0-9._-]{0,99}';
+const FILE_NAME = new RegExp(`^${FILE_NAME_PATTERN}$`);
+
+export function isFileName(name: string): boolean {
+  return FILE_NAME.test(name) && !name.includes('..');
+}
+
 /**
  * The name shown in the record's URL: the uploaded name reduced to safe characters, with the
  * extension of its real content (so a PDF's URL ends in ".pdf" and nothing else does).
@@ -55,9 +71,12 @@ export function kindOf(head: Buffer): FileKind {
 export function displayName(uploaded: string, kind: FileKind): string {
   const base = (uploaded.split(/[\\/]/).pop() ?? '')
     .replace(/[^A-Za-z0-9._-]/g, '_')
-    .replace(/^\.+/, '');
-  const stem = base.replace(/\.[A-Za-z0-9]{1,5}$/, '') || 'record';
+    .replace(/\.{2,}/g, '.');
   const ext = kind.extension || (base.match(/\.[A-Za-z0-9]{1,5}$/)?.[0] ?? '');
   const safeExt = ext.toLowerCase() === '.pdf' && !kind.extension ? '.bin' : ext;
-  return `${stem.slice(0, 80)}${safeExt}`;
+  const stem = base
+    .replace(/\.[A-Za-z0-9]{1,5}$/, '')
+    .replace(/^[.-]+/, '')
+    .slice(0, 80);
+  return `${stem || 'record'}${safeExt}`;
 }

@@ -1,7 +1,8 @@
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import cors from '@fastify/cors';
@@ -10,22 +11,29 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { BackendConfig } from './config';
+import { PART_SUFFIX, prepareDataFolder, sweepFiles } from './data_folder';
 import { openDb, type Db, type RecordRow } from './db';
-import { displayName, kindOf } from './file_kinds';
+import { displayName, FILE_NAME_PATTERN, isFileName, isWebm, kindOf } from './file_kinds';
+import { isLoopbackName, isOwnHost } from './host_check';
+import { Outbox } from './outbox';
 import { answerQuestion } from './retrieval';
-import { generatePassword, hashSecret, randomSecret, tokenDigest, verifySecret } from './secrets';
+import {
+  generatePassword,
+  HashingBusyError,
+  hashSecret,
+  randomSecret,
+  tokenDigest,
+  verifySecret,
+} from './secrets';
+
+export type { Mail } from './outbox';
 
 export const EXPIRY_TEXT = 'OAuth failure. Login session expires after 45min. Please log in again.';
-export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
-    );
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackName(url.hostname);
   } catch {
     return false;
   }
@@ -82,27 +90,117 @@ const schemas = {
   }),
 };
 
-export interface Mail {
-  id: number;
-  to_email: string;
-  subject: string;
-  body: string;
-  created_at: string;
+const MIB = 1024 * 1024;
+
+function sizeText(bytes: number): string {
+  return bytes % MIB === 0 ? `${bytes / MIB} MB` : `${bytes} bytes`;
 }
 
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** An error from the file system (it names the system call), as opposed to one of the form. */
+function isDiskError(error: unknown): error is NodeJS.ErrnoException {
+  return typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
+}
+
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT']);
+
+/** What a failed upload answers: a full disk 507, any other disk error 500, else the form's 400. */
+function uploadFailure(error: unknown): unknown {
+  if (isDiskError(error)) {
+    return DISK_FULL.has(error.code ?? '')
+      ? new HttpError(507, 'The server has no room to store the file')
+      : error;
+  }
+  return formFailure(error);
+}
+
+/** A multipart form that the parser refused: a 4xx of ours, never the parser's 500. */
+function formFailure(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 413)
+    return new HttpError(status, (error as Error).message);
+  return new HttpError(400, 'The multipart form is malformed or was cut short');
+}
+
+export interface BuildOptions {
+  /** Opens the file that an upload is written to; tests put a disk that fills up here. */
+  openUploadFile?: (file: string) => Writable;
+}
+
+type Caller = { userId: number; digest: string };
+
 /** The local backend: the backend's contract on SQLite and a data folder. */
-export async function buildServer(config: BackendConfig) {
-  const filesDir = path.join(config.dataDir, 'files');
-  await mkdir(filesDir, { recursive: true });
-  const db: Db = openDb(path.join(config.dataDir, 'local_backend.sqlite'));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+export async function buildServer(config: BackendConfig, options: BuildOptions = {}) {
+  const { filesDir, dbFile } = await prepareDataFolder(config.dataDir);
+  const db: Db = openDb(dbFile);
+  const removed = await sweepFiles(
+    filesDir,
+    (name) => db.prepare('SELECT 1 FROM records WHERE stored_name = ?').get(name) !== undefined,
+  );
+  if (removed.length > 0)
+    config.print(`[local backend] removed ${removed.length} leftover upload file(s)`);
+  const outbox = new Outbox(config.testRoutes, config.print);
+  const openUploadFile =
+    options.openUploadFile ??
+    ((file: string) => createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+  const uploadLimit = config.uploadLimitBytes;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request must arrive whole within the request time-out (checked a few times per time-out)
+    // and a connection may not stay silent longer than the idle time-out: trickling or stalled
+    // uploads are closed instead of holding their files open.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          connectionsCheckingInterval: Math.min(
+            30_000,
+            Math.max(100, Math.floor(config.requestTimeoutMs / 4)),
+          ),
+        },
+        handler,
+      );
+      server.requestTimeout = config.requestTimeoutMs;
+      server.headersTimeout = Math.min(60_000, config.requestTimeoutMs);
+      server.keepAliveTimeout = 5_000;
+      server.setTimeout(config.idleTimeoutMs);
+      return server;
+    },
+  });
+
+  /** The port this server listens on (the setting may be 0: any free port). */
+  const ownPort = (): number => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : config.port;
+  };
+
+  // Before anything else, CORS included: a request for another host name gets no answer of ours.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(req.headers.host, ownPort())) {
+      await reply.code(421).header('connection', 'close').send();
+      return reply;
+    }
+  });
+
+  // An answer given before the body was read whole (a refused or failed upload) lets the rest of
+  // the body drain, so the client, still sending, gets to read it on a connection kept alive.
+  app.addHook('onSend', async (req) => {
+    if (!req.raw.complete && !req.raw.destroyed) req.raw.resume();
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0 } });
+  await app.register(multipart, {
+    limits: { fileSize: uploadLimit, files: 1, fields: 8, fieldSize: 64 * 1024, parts: 10 },
+  });
 
   // The app sends a JSON body with its GET requests too; an empty one is no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -116,7 +214,11 @@ export async function buildServer(config: BackendConfig) {
   });
 
   app.setErrorHandler((error, _req, reply) => {
+    // A download may have set its file's type already; every error answer is JSON.
+    reply.type('application/json; charset=utf-8').removeHeader('content-disposition');
     if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+    if (error instanceof HashingBusyError)
+      return reply.code(503).header('retry-after', '1').send({ detail: error.message });
     const { statusCode: status, message } = error as { statusCode?: number; message?: string };
     if (status && status >= 400 && status < 500)
       return reply.code(status).send({ detail: message });
@@ -124,15 +226,7 @@ export async function buildServer(config: BackendConfig) {
     return reply.code(500).send({ detail: 'Internal Server Error' });
   });
 
-  const sendMail = (to: string, subject: string, body: string) => {
-    db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-      to,
-      subject,
-      body,
-      isoNow(),
-    );
-    config.print(`[outbox] to ${to}: ${subject}\n${body}`);
-  };
+  // ---- credentials ----
 
   const issueToken = (userId: number): string => {
     const token = randomSecret(32);
@@ -145,39 +239,60 @@ export async function buildServer(config: BackendConfig) {
     return token;
   };
 
+  const passwordHashOf = (userId: number) =>
+    (
+      db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+        { password_hash: string } | undefined
+    )?.password_hash;
+
+  const tokenStillValid = (digest: string) =>
+    db
+      .prepare('SELECT 1 FROM tokens WHERE digest = ? AND expires_at > ?')
+      .get(digest, Date.now()) !== undefined;
+
+  const refuseToken = (reply: FastifyReply) =>
+    reply.code(401).header('www-authenticate', 'Bearer').send({ detail: 'Not authenticated' });
+
   /** The signed-in user, or an answer: unknown token JSON 401, expired token the expiry text. */
-  const requireUser = (req: FastifyRequest, reply: FastifyReply): number | null => {
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
+  const requireUser = (req: FastifyRequest, reply: FastifyReply): Caller | null => {
+    const match = /^bearer[ \t]+(\S+)[ \t]*$/i.exec(req.headers.authorization ?? '');
+    const digest = match ? tokenDigest(match[1]!) : '';
     const row = match
-      ? (db
-          .prepare('SELECT user_id, expires_at FROM tokens WHERE digest = ?')
-          .get(tokenDigest(match[1]!)) as { user_id: number; expires_at: number } | undefined)
+      ? (db.prepare('SELECT user_id, expires_at FROM tokens WHERE digest = ?').get(digest) as
+          { user_id: number; expires_at: number } | undefined)
       : undefined;
     if (!row) {
-      reply.code(401).header('www-authenticate', 'Bearer').send({ detail: 'Not authenticated' });
+      refuseToken(reply);
       return null;
     }
     if (row.expires_at <= Date.now()) {
       reply.code(401).type('text/plain; charset=utf-8').send(EXPIRY_TEXT);
       return null;
     }
-    return row.user_id;
+    return { userId: row.user_id, digest };
   };
 
+  /**
+   * A new password, and with it the end of every session: tokens and client credentials alike.
+   * Hashing happens first; the change itself is one synchronous transaction, so a sign-in that
+   * checked the old password finds the hash changed when it comes to issue its token.
+   */
   const setPassword = async (userId: number, password: string) => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashSecret(password),
-      userId,
-    );
+    const hash = await hashSecret(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      db.prepare('DELETE FROM clients WHERE user_id = ?').run(userId);
+    })();
   };
 
   const createUser = async (email: string, telegram: string, password: string): Promise<number> => {
+    const hash = await hashSecret(password);
     const result = db
       .prepare(
         'INSERT INTO users (email, telegram_username, password_hash, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(email, telegram, await hashSecret(password), isoNow());
+      .run(email, telegram, hash, isoNow());
     return Number(result.lastInsertRowid);
   };
 
@@ -189,12 +304,17 @@ export async function buildServer(config: BackendConfig) {
 
   app.post('/v1/external_auth/add_user', async (req, reply) => {
     const body = parseBody(schemas.addUser, req.body);
-    if (userByEmail(body.email)) {
-      return reply.code(400).send({ detail: 'User already exists' });
-    }
+    const exists = () => reply.code(400).send({ detail: 'User already exists' });
+    if (userByEmail(body.email)) return exists();
     const password = generatePassword();
-    await createUser(body.email, body.telegram_username, password);
-    sendMail(body.email, 'Your ZANTIQ LABS password', `Welcome! Your password is: ${password}`);
+    try {
+      await createUser(body.email, body.telegram_username, password);
+    } catch (error) {
+      // Another sign-up with this email got in while the password was being hashed.
+      if (isUniqueViolation(error)) return exists();
+      throw error;
+    }
+    outbox.send(body.email, 'Your ZANTIQ LABS password', `Welcome! Your password is: ${password}`);
     return reply
       .code(200)
       .send({ success: true, detail: 'User created. The password was emailed.' });
@@ -205,18 +325,32 @@ export async function buildServer(config: BackendConfig) {
     const user = userByEmail(body.email);
     // Verify against a hash even for an unknown email, so timing does not tell which emails exist.
     const ok = await verifySecret(body.password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) return reply.code(401).send({ detail: 'Incorrect email or password' });
-    return { access_token: issueToken(user.id), token_type: 'bearer' };
+    const token =
+      user && ok
+        ? db.transaction(() =>
+            // A reset finished while the password was checked: the old password counts no more.
+            passwordHashOf(user.id) === user.password_hash ? issueToken(user.id) : null,
+          )()
+        : null;
+    if (!token) return reply.code(401).send({ detail: 'Incorrect email or password' });
+    return { access_token: token, token_type: 'bearer' };
   });
 
   app.post('/v1/login/create_client', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
     const clientId = randomSecret(16);
     const clientSecret = randomSecret(32);
-    db.prepare(
-      'INSERT INTO clients (user_id, client_id, secret_hash, created_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, clientId, await hashSecret(clientSecret), isoNow());
+    const secretHash = await hashSecret(clientSecret);
+    const created = db.transaction(() => {
+      // A reset while the secret was hashed revoked the token this request came with.
+      if (!tokenStillValid(caller.digest)) return false;
+      db.prepare(
+        'INSERT INTO clients (user_id, client_id, secret_hash, created_at) VALUES (?, ?, ?, ?)',
+      ).run(caller.userId, clientId, secretHash, isoNow());
+      return true;
+    })();
+    if (!created) return refuseToken(reply);
     return { clientid: clientId, client_secret: clientSecret };
   });
 
@@ -229,10 +363,19 @@ export async function buildServer(config: BackendConfig) {
             .prepare('SELECT user_id, secret_hash FROM clients WHERE client_id = ?')
             .get(body.client_id) as { user_id: number; secret_hash: string } | undefined);
     const ok = await verifySecret(body.client_secret, client?.secret_hash ?? DUMMY_HASH);
-    if (!client || !ok || body.client_secret === '') {
-      return reply.code(401).send({ detail: 'Invalid client credentials' });
-    }
-    return { access_token: issueToken(client.user_id), token_type: 'bearer' };
+    const token =
+      client && ok && body.client_secret !== ''
+        ? db.transaction(() =>
+            // A reset while the secret was checked revoked the client.
+            db
+              .prepare('SELECT 1 FROM clients WHERE client_id = ? AND secret_hash = ?')
+              .get(body.client_id, client.secret_hash) !== undefined
+              ? issueToken(client.user_id)
+              : null,
+          )()
+        : null;
+    if (!token) return reply.code(401).send({ detail: 'Invalid client credentials' });
+    return { access_token: token, token_type: 'bearer' };
   });
 
   app.post('/v1/login/reset-password', async (req, reply) => {
@@ -241,8 +384,7 @@ export async function buildServer(config: BackendConfig) {
     if (!user) return reply.code(404).send({ detail: 'User not found' });
     const password = generatePassword();
     await setPassword(user.id, password);
-    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-    sendMail(
+    outbox.send(
       user.email,
       'Your new ZANTIQ LABS password',
       `Your password was reset. Your new password is: ${password}`,
@@ -269,6 +411,11 @@ export async function buildServer(config: BackendConfig) {
   const recordsOf = (userId: number) =>
     db.prepare('SELECT * FROM records WHERE user_id = ? ORDER BY id').all(userId) as RecordRow[];
 
+  /**
+   * Streams an upload into a partial file, then renames it and records it. Whatever goes wrong
+   * (the client gone, a form cut short, a full disk) the partial file is removed; a kill between
+   * the rename and the insert leaves a file no record points to, which the next start sweeps.
+   */
   const storeRecord = async (
     userId: number,
     source: NodeJS.ReadableStream,
@@ -276,65 +423,76 @@ export async function buildServer(config: BackendConfig) {
     fields: Partial<Pick<RecordRow, 'type_record' | 'description' | 'company' | 'test_date'>> = {},
   ): Promise<RecordRow | 'too large' | 'empty'> => {
     const storedName = `${randomSecret(18)}.bin`;
-    const tmp = path.join(filesDir, `${storedName}.part`);
+    const tmp = path.join(filesDir, storedName + PART_SUFFIX);
+    const final = path.join(filesDir, storedName);
     let head = Buffer.alloc(0);
+    let size = 0;
     const sniff = new Transform({
       transform(chunk: Buffer, _enc, done) {
         if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
+        size += chunk.length;
         done(null, chunk);
       },
     });
-    await pipeline(source, sniff, createWriteStream(tmp, { flags: 'wx', mode: 0o600 }));
-    if ((source as { truncated?: boolean }).truncated) {
+    try {
+      await pipeline(source, sniff, openUploadFile(tmp));
+    } catch (error) {
       await rm(tmp, { force: true });
-      return 'too large';
+      throw uploadFailure(error);
     }
-    if ((await stat(tmp)).size === 0) {
+    if ((source as { truncated?: boolean }).truncated || size === 0) {
       await rm(tmp, { force: true });
-      return 'empty';
+      return size === 0 ? 'empty' : 'too large';
     }
-    await rename(tmp, path.join(filesDir, storedName));
+    await rename(tmp, final);
     const kind = kindOf(head);
     const fileName = displayName(uploadedName, kind);
     const today = isoNow().slice(0, 10);
-    const result = db
-      .prepare(
-        `INSERT INTO records (user_id, type_record, description, company, test_date, date_posted,
-           file_name, stored_name, content_type, is_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        fields.type_record ?? kind.typeRecord,
-        fields.description ?? `Uploaded file ${fileName}`,
-        fields.company ?? 'Not specified',
-        fields.test_date ?? today,
-        isoNow(),
-        fileName,
-        storedName,
-        kind.contentType,
-        kind.isImage ? 1 : 0,
-      );
-    return db
-      .prepare('SELECT * FROM records WHERE id = ?')
-      .get(Number(result.lastInsertRowid)) as RecordRow;
+    try {
+      const result = db
+        .prepare(
+          `INSERT INTO records (user_id, type_record, description, company, test_date, date_posted,
+             file_name, stored_name, content_type, is_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          fields.type_record ?? kind.typeRecord,
+          fields.description ?? `Uploaded file ${fileName}`,
+          fields.company ?? 'Not specified',
+          fields.test_date ?? today,
+          isoNow(),
+          fileName,
+          storedName,
+          kind.contentType,
+          kind.isImage ? 1 : 0,
+        );
+      return db
+        .prepare('SELECT * FROM records WHERE id = ?')
+        .get(Number(result.lastInsertRowid)) as RecordRow;
+    } catch (error) {
+      await rm(final, { force: true });
+      throw uploadFailure(error);
+    }
   };
 
   app.post('/v1/files/upload_record', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
     const part = await filePartOf(req);
-    const stored = await storeRecord(userId, part.file, part.filename ?? 'record');
+    const stored = await storeRecord(caller.userId, part.file, part.filename);
     if (stored === 'too large')
-      return reply.code(413).send({ detail: 'The file is larger than 25 MB' });
+      return reply.code(413).send({ detail: `The file is larger than ${sizeText(uploadLimit)}` });
     if (stored === 'empty') throw new HttpError(422, 'The file is empty');
     return { success: true, record: recordJson(stored) };
   });
 
   app.get('/v1/jobs/all', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
-    return recordsOf(userId).map(recordJson);
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
+    return recordsOf(caller.userId).map(recordJson);
   });
+
+  const fileUrlPath = new RegExp(`^/(?:.*/)?files/(\\d+)/(${FILE_NAME_PATTERN})$`);
 
   /** A record file's URL as the app builds it: this server, "files/<id>/<name>", nothing else. */
   const resolveFileUrl = (
@@ -351,53 +509,73 @@ export async function buildServer(config: BackendConfig) {
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
     if (url.username || url.password || url.search || url.hash) return null;
+    // The Host header was checked to be one of this server's own names.
     const sameHost = url.host === req.headers.host;
     const ownLoopback =
-      LOOPBACK_HOSTS.has(url.hostname) &&
-      Number(url.port || (url.protocol === 'https:' ? 443 : 80)) === config.port;
+      isLoopbackName(url.hostname) &&
+      Number(url.port || (url.protocol === 'https:' ? 443 : 80)) === ownPort();
     if (!sameHost && !ownLoopback) return null;
-    const match = /^\/(?:.*\/)?files\/(\d+)\/([A-Za-z0-9_][A-Za-z0-9._-]*)$/.exec(url.pathname);
-    if (!match) return null;
+    const match = fileUrlPath.exec(url.pathname);
+    if (!match || !isFileName(match[2]!)) return null;
     return { id: Number(match[1]), name: match[2]! };
   };
 
   app.get('/v1/files/get_files', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
     const query = req.query as Record<string, unknown>;
     const body = query.file_url === undefined ? await jsonBodyOfGet(req) : {};
     const target = resolveFileUrl(query.file_url ?? body.file_url, req);
     const record = target
       ? (db
           .prepare('SELECT * FROM records WHERE id = ? AND user_id = ? AND file_name = ?')
-          .get(target.id, userId, target.name) as RecordRow | undefined)
+          .get(target.id, caller.userId, target.name) as RecordRow | undefined)
       : undefined;
     if (!record) return reply.code(404).send({ detail: 'Not Found' });
+    let file;
+    try {
+      file = await open(path.join(filesDir, record.stored_name), 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+        return reply.code(404).send({ detail: 'The file of this record is missing' });
+      throw error;
+    }
     return reply
       .type(record.content_type)
       .header('content-disposition', `inline; filename="${record.file_name}"`)
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(path.join(filesDir, record.stored_name)));
+      .send(file.createReadStream());
   });
 
   // ---- questions and voice notes ----
 
   app.post('/v1/qa/advanced_gpt_2/', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
     const body = parseBody(schemas.question, req.body);
     return {
       success: true,
-      answer: answerQuestion(body.question, recordsOf(userId), body.use_ai_agent),
+      answer: answerQuestion(body.question, recordsOf(caller.userId), body.use_ai_agent),
     };
   });
 
   app.post('/v1/audio/transcribe/', async (req, reply) => {
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
+    const caller = requireUser(req, reply);
+    if (caller === null) return reply;
     const part = await filePartOf(req);
-    part.file.resume();
-    await new Promise((resolve) => part.file.on('end', resolve));
+    let head = Buffer.alloc(0);
+    try {
+      for await (const chunk of part.file as AsyncIterable<Buffer>)
+        if (head.length < 4) head = Buffer.concat([head, chunk]).subarray(0, 4);
+    } catch (error) {
+      throw formFailure(error);
+    }
+    if (part.file.truncated)
+      return reply
+        .code(413)
+        .send({ detail: `The voice note is larger than ${sizeText(uploadLimit)}` });
+    if (!isWebm(head))
+      return reply.code(415).send({ detail: 'The voice note is not WebM audio (audio/webm)' });
     return { transcript: config.transcript };
   });
 
@@ -409,10 +587,7 @@ export async function buildServer(config: BackendConfig) {
     };
     app.get('/_test/outbox', async (req) => {
       loopbackOnly(req);
-      const email = String((req.query as Record<string, unknown>).email ?? '');
-      return db
-        .prepare('SELECT * FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC')
-        .all(email) as Mail[];
+      return outbox.to(String((req.query as Record<string, unknown>).email ?? ''));
     });
     app.post('/_test/expire_tokens', async (req) => {
       loopbackOnly(req);
@@ -423,16 +598,21 @@ export async function buildServer(config: BackendConfig) {
 
   app.addHook('onClose', async () => db.close());
 
-  return { app, db, storeRecord, createUser, setPassword, userByEmail, sendMail };
+  return { app, db, filesDir, storeRecord, createUser, setPassword, userByEmail, outbox };
 }
 
-/** The one part "file" of a multipart form; anything else is a 422. */
+/** The one part "file" of a multipart form (a file, with a file name); anything else is a 4xx. */
 async function filePartOf(req: FastifyRequest) {
   if (!req.isMultipart())
     throw new HttpError(422, 'Expected a multipart form with the part "file"');
-  const part = await req.file();
-  if (!part || part.fieldname !== 'file')
-    throw new HttpError(422, 'The form needs the part "file"');
+  let part;
+  try {
+    part = await req.file();
+  } catch (error) {
+    throw formFailure(error);
+  }
+  if (!part || part.fieldname !== 'file' || !part.filename)
+    throw new HttpError(422, 'The form needs the part "file", a file with a file name');
   return part;
 }
 
