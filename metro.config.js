@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,36 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = [config.cacheVersion, `backend=${process.env.EXPO_PUBLIC_BACKEND_URL ?? ''}`]
   .filter(Boolean)
   .join(';');
+
+// Modules are evaluated when first used rather than all at start: the first screen then pays only
+// for what it draws.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// Every icon library react-native-paper looks for resolves to our small glyph set (the icons
+// the app draws, in a font subset), instead of a full icon font and its glyph map.
+const GLYPH_ICON = path.join(__dirname, 'src/shared/components/icons/glyph_icon.tsx');
+const ICON_LIBRARIES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+// The gesture library probes for the animation library and uses it when it is installed (the
+// router's dependencies install it); the app runs no gesture on it, so the probe finds nothing
+// and the gestures run without it.
+const isGestureLibrary = (origin) =>
+  origin.replace(/\\/g, '/').includes('/node_modules/react-native-gesture-handler/');
+
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_LIBRARIES.has(moduleName)) return { type: 'sourceFile', filePath: GLYPH_ICON };
+  if (moduleName === 'react-native-reanimated' && isGestureLibrary(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

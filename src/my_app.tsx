@@ -1,8 +1,7 @@
 import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Di } from './core/dependency_injection/di';
@@ -52,7 +51,7 @@ export function MyApp() {
   );
   const darkSurface = theme.colors.surface === NEAR_BLACK;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <PaperProvider theme={theme}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style={darkSurface ? 'light' : 'dark'} />
@@ -66,7 +65,7 @@ export function MyApp() {
           <LoadingOverlayHost />
         </ThemeProvider>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,14 +1,11 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors as Roles,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// paper's default theme is its light Material 3 theme; `DefaultTheme` is the name its babel plugin
+// resolves to the theming module alone, where `MD3LightTheme` would load the whole library.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The seed the schemes are generated from: deep purple. */
-export const SEED_COLOR = 0xff673ab7;
+import { SCHEME_COLORS } from './scheme_colors';
+
+export { SEED_COLOR } from './seed_color';
+
 /** The standard green that marks titles, buttons and dividers. */
 export const GREEN = '#4caf50';
 export const WHITE = '#ffffff';
@@ -41,53 +38,17 @@ function makeTextTheme(): Fonts {
   });
 }
 
-/** The generated colour scheme: tonal spot from the seed, light brightness. */
-function generatedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
-  return {
-    ...MD3LightTheme.colors,
-    primary: c(Roles.primary),
-    onPrimary: c(Roles.onPrimary),
-    primaryContainer: c(Roles.primaryContainer),
-    onPrimaryContainer: c(Roles.onPrimaryContainer),
-    secondary: c(Roles.secondary),
-    onSecondary: c(Roles.onSecondary),
-    secondaryContainer: c(Roles.secondaryContainer),
-    onSecondaryContainer: c(Roles.onSecondaryContainer),
-    tertiary: c(Roles.tertiary),
-    onTertiary: c(Roles.onTertiary),
-    tertiaryContainer: c(Roles.tertiaryContainer),
-    onTertiaryContainer: c(Roles.onTertiaryContainer),
-    error: c(Roles.error),
-    onError: c(Roles.onError),
-    errorContainer: c(Roles.errorContainer),
-    onErrorContainer: c(Roles.onErrorContainer),
-    background: c(Roles.background),
-    onBackground: c(Roles.onBackground),
-    surface: c(Roles.surface),
-    onSurface: c(Roles.onSurface),
-    surfaceVariant: c(Roles.surfaceVariant),
-    onSurfaceVariant: c(Roles.onSurfaceVariant),
-    outline: c(Roles.outline),
-    outlineVariant: c(Roles.outlineVariant),
-    shadow: c(Roles.shadow),
-    scrim: c(Roles.scrim),
-    inverseSurface: c(Roles.inverseSurface),
-    inverseOnSurface: c(Roles.inverseOnSurface),
-    inversePrimary: c(Roles.inversePrimary),
-  };
-}
-
 function makeTheme(surface: string, inverseSurface: string): AppTheme {
-  const colors = generatedColors();
   return {
     ...MD3LightTheme,
     // Both schemes are generated with the light brightness; they differ only in the surface pair.
     dark: false,
     fonts: textTheme(),
     colors: {
-      ...colors,
+      // The scheme generated from the seed at build time (scheme_colors.ts), over paper's roles
+      // that it does not generate (elevation levels, disabled and backdrop colours).
+      ...MD3LightTheme.colors,
+      ...SCHEME_COLORS,
       primary: GREEN,
       onPrimary: WHITE,
       surface,

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { GlyphIcon } from '@/shared/components/icons/glyph_icon';
 import { Sidebar } from '@/shared/components/sidebar/sidebar';
+import { SideDrawer } from './side_drawer';
 
 interface MainScaffoldProps {
   title: string;
@@ -27,12 +28,12 @@ export function MainScaffold({
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      renderDrawerContent={() => <Sidebar />}
-      drawerStyle={{ backgroundColor: theme.colors.surface }}
+      content={<Sidebar />}
+      color={theme.colors.surface}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
         <Appbar.Header
@@ -40,7 +41,8 @@ export function MainScaffold({
           statusBarHeight={undefined}
         >
           <Appbar.Action
-            icon="menu"
+            // The button carries the name; its icon is hidden from assistive technology.
+            icon={MenuIcon}
             color={theme.colors.onPrimary}
             accessibilityLabel="Open menu"
             onPress={() => setOpen(true)}
@@ -56,9 +58,13 @@ export function MainScaffold({
         </Appbar.Header>
         {children}
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
+
+const MenuIcon = ({ size, color }: { size: number; color: string }) => (
+  <GlyphIcon name="menu" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
