@@ -1,5 +1,25 @@
-/** What the global loading overlay shows: a `Loader` with its text, for now. */
-export type OverlayContent = { readonly kind: 'loader'; readonly text: string };
+/**
+ * The full-screen views the overlay can show in place of its `Loader`, by name, with their props.
+ * A module that offers one adds its entry to this interface (declaration merging) and registers
+ * the component that draws it with the overlay host, so controllers name a view and hand it plain
+ * data without importing any component.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules
+export interface OverlayViews {}
+
+export type OverlayViewName = keyof OverlayViews;
+
+/** One named view with its props. */
+export type OverlayView = {
+  [N in OverlayViewName]: {
+    readonly kind: 'view';
+    readonly name: N;
+    readonly props: OverlayViews[N];
+  };
+}[OverlayViewName];
+
+/** What the global loading overlay shows: a `Loader` with its text, or a named full-screen view. */
+export type OverlayContent = { readonly kind: 'loader'; readonly text: string } | OverlayView;
 
 type Listener = () => void;
 
@@ -23,6 +43,11 @@ export const LoadingOverlay = {
   /** Shows the overlay with a `Loader` and its text. */
   showLoader(text: string): void {
     LoadingOverlay.show({ kind: 'loader', text });
+  },
+
+  /** Shows the overlay with the full-screen view `name`; it stays until `hide()`. */
+  showView<N extends OverlayViewName>(name: N, props: OverlayViews[N]): void {
+    LoadingOverlay.show({ kind: 'view', name, props } as OverlayView);
   },
 
   hide(): void {
@@ -49,3 +74,6 @@ export const LoadingOverlay = {
 
 /** The overlay as controllers use it; tests hand them a recording fake. */
 export type Overlay = Pick<typeof LoadingOverlay, 'showLoader' | 'hide'>;
+
+/** The overlay as a controller that also shows a full-screen view uses it. */
+export type ViewOverlay = Pick<typeof LoadingOverlay, 'showLoader' | 'showView' | 'hide'>;

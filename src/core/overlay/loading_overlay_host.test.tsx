@@ -1,8 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from './loading_overlay';
-import { LoadingOverlayHost, OVERLAY_COLOR } from './loading_overlay_host';
+import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
+
+declare module './loading_overlay' {
+  interface OverlayViews {
+    testViewer: { title: string; onClose: () => void };
+  }
+}
+
+function TestViewer({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <Pressable accessibilityLabel="Close test viewer" onPress={onClose}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
+registerOverlayView('testViewer', TestViewer);
 
 function App({ onPress }: { onPress: () => void }) {
   return (
@@ -24,10 +39,10 @@ describe('the global loading overlay', () => {
     act(() => LoadingOverlay.showLoader('Please wait...'));
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ transparent: true, visible: true, animationType: 'none' });
-    expect(screen.getByTestId('loading-overlay')).toHaveStyle({
-      backgroundColor: OVERLAY_COLOR,
-      direction: 'ltr',
-    });
+    const layer = screen.getByTestId('loading-overlay');
+    expect(layer).toHaveStyle({ backgroundColor: OVERLAY_COLOR });
+    // The web rejects a "direction" style; the layer carries none.
+    expect(StyleSheet.flatten(layer.props.style)).not.toHaveProperty('direction');
     expect(screen.getByText('Please wait...')).toBeTruthy();
     act(() => LoadingOverlay.hide());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -59,5 +74,34 @@ describe('the global loading overlay', () => {
     act(() => LoadingOverlay.showLoader('Processing document...'));
     expect(screen.queryByText('Loading File...')).toBeNull();
     expect(screen.getByText('Processing document...')).toBeTruthy();
+  });
+
+  it('shows a registered full-screen view in place of the loader until it is hidden', () => {
+    const onPress = jest.fn();
+    render(<App onPress={onPress} />);
+    act(() => LoadingOverlay.showLoader('Loading File...'));
+    act(() =>
+      LoadingOverlay.showView('testViewer', {
+        title: 'scan.png',
+        onClose: () => LoadingOverlay.hide(),
+      }),
+    );
+    expect(screen.queryByText('Loading File...')).toBeNull();
+    expect(screen.getByText('scan.png')).toBeTruthy();
+    // Still a modal overlay: the back button is swallowed, the view stays.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('scan.png')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close test viewer'));
+    expect(LoadingOverlay.isShown()).toBe(false);
+    expect(screen.queryByText('scan.png')).toBeNull();
+  });
+
+  it('shows the bare layer, not a crash, for a view nobody registered', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.show({ kind: 'view', name: 'nobody' } as never));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"nobody"'));
+    error.mockRestore();
   });
 });

@@ -1,0 +1,221 @@
+import type { ResultMap } from '@/core/services/zantiq_backend/dio_client';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
+import { json, type Reply } from '@/test_support/recording_server';
+import { RecordsRepositoryImpl } from '@/modules/records/data/repositories/records_repository_impl';
+import { RecordsController } from './records_controller';
+
+const serve = clientFixture();
+
+/** An unreachable backend: jsdom reports the refused connection on the console as well. */
+async function unreachableRepository() {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return new RecordsRepositoryImpl(await unreachableClient());
+}
+afterEach(() => jest.restoreAllMocks());
+
+const entry = (
+  type_record: string,
+  date_posted: string,
+  company_url = `files/${type_record}.pdf`,
+) => ({
+  id: 1,
+  description: `about ${type_record}`,
+  date_posted,
+  type_record,
+  test_date: '2024-01-01',
+  imge_url: '',
+  company: 'Riverside',
+  company_url,
+});
+
+const LIST = [
+  entry('older', '2024-01-01T10:00:00Z'),
+  entry('newest', '2024-03-01T10:00:00Z'),
+  entry('middle', '2024-02-01T10:00:00+01:00'),
+];
+
+function harness(
+  repository: RecordsRepositoryImpl,
+  route = '/records',
+  baseUrl = 'https://b.test/',
+) {
+  const steps: (() => void)[] = [];
+  const overlay = { showLoader: jest.fn(), showView: jest.fn(), hide: jest.fn() };
+  const navigator = { currentRoute: jest.fn(() => route) };
+  const controller = new RecordsController({
+    repository,
+    navigator,
+    overlay,
+    baseUrl,
+    frameScheduler: (step) => steps.push(step),
+  });
+  const updates: WidgetBuilderIds[][] = [];
+  const update = controller.update.bind(controller);
+  controller.update = (ids) => {
+    updates.push([...ids]);
+    update(ids);
+  };
+  /** Runs the deferred steps, as the frame after the render would. */
+  const frame = () => steps.splice(0).forEach((step) => step());
+  return { controller, overlay, navigator, updates, frame, steps };
+}
+
+async function served(handler: (url: string) => Reply) {
+  const { server, client } = await serve((r) => handler(r.url));
+  return { server, repository: new RecordsRepositoryImpl(client), baseUrl: server.baseUrl };
+}
+
+describe('RecordsController.getRecords', () => {
+  it('shows the loading state at once, refreshes three times after frames, and lists newest first', async () => {
+    const { server, repository, baseUrl } = await served(() => json(LIST));
+    const h = harness(repository, '/records', baseUrl);
+    const load = h.controller.getRecords();
+    // The synchronous part runs inside the build: the flag is set, no refresh runs yet.
+    expect(h.controller.isLoading).toBe(true);
+    expect(h.updates).toEqual([]);
+    expect(h.steps).toHaveLength(1);
+    h.frame();
+    expect(h.updates).toEqual([[WidgetBuilderIds.records]]);
+    await load;
+    expect(h.updates).toHaveLength(1);
+    expect(h.steps).toHaveLength(2);
+    h.frame();
+    expect(h.updates).toEqual([
+      [WidgetBuilderIds.records],
+      [WidgetBuilderIds.records],
+      [WidgetBuilderIds.records],
+    ]);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.controller.docs.map((d) => d.type_record)).toEqual(['newest', 'middle', 'older']);
+    expect(h.controller.docs[0]!.company_url).toBe(`${baseUrl}files/newest.pdf`);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /v1/jobs/all']);
+  });
+
+  it('makes no request under another page, and still ends with one refresh', async () => {
+    const { server, repository } = await served(() => json(LIST));
+    const h = harness(repository, '/add_records');
+    await h.controller.getRecords();
+    h.frame();
+    expect(server.requests).toEqual([]);
+    expect(h.controller.docs).toEqual([]);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.updates).toEqual([[WidgetBuilderIds.records]]);
+  });
+
+  it('lists nothing for an empty answer', async () => {
+    const { repository } = await served(() => json([]));
+    const h = harness(repository);
+    await h.controller.getRecords();
+    expect(h.controller.docs).toEqual([]);
+  });
+
+  // The whole answer must convert before it replaces the list: a body that is not a list or one
+  // bad entry leaves the previous list whole, like any other failed load.
+  it.each<[string, Reply]>([
+    ['an error status', json({ detail: 'boom' }, 500)],
+    ['a body that is not a list', json({ records: LIST })],
+    ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<p>hi</p>' }],
+    ['a non-integer "id"', json([...LIST, { ...LIST[0], id: 2.5 }])],
+    ['a number under a text key', json([LIST[0], { ...LIST[1], company: 5 }, LIST[2]])],
+    ['an entry that is not an object', json([LIST[0], 'record'])],
+    [
+      'a JSON body that does not parse',
+      { headers: { 'content-type': 'application/json' }, body: '[{' },
+    ],
+  ])('keeps the previous list on %s', async (_name, second) => {
+    let calls = 0;
+    const { repository } = await served(() => (calls++ === 0 ? json(LIST) : second));
+    const h = harness(repository);
+    await h.controller.getRecords();
+    const before = h.controller.docs;
+    expect(before).toHaveLength(3);
+    await h.controller.getRecords();
+    h.frame();
+    expect(h.controller.docs).toBe(before);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.updates.at(-1)).toEqual([WidgetBuilderIds.records]);
+  });
+
+  it('keeps the list and ends the loading state when the backend is unreachable', async () => {
+    const h = harness(await unreachableRepository());
+    await expect(h.controller.getRecords()).resolves.toBeUndefined();
+    h.frame();
+    expect(h.controller.docs).toEqual([]);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.updates).toHaveLength(2);
+  });
+});
+
+const PDF = Buffer.from('%PDF-1.4 tiny');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+function fileServer(url: string): Reply {
+  const fileUrl = decodeURIComponent(new URL(url, 'http://x').searchParams.get('file_url') ?? '');
+  if (fileUrl.endsWith('gone.pdf')) return json({ detail: 'Not Found' }, 404);
+  if (/\.pdf$/i.test(fileUrl)) return { headers: { 'content-type': 'application/pdf' }, body: PDF };
+  return { headers: { 'content-type': 'image/png' }, body: PNG };
+}
+
+describe('RecordsController.getAndShowFile', () => {
+  it.each([
+    ['a PDF', 'files/1/report.pdf', true, 'report.pdf'],
+    ['a PDF written in capitals', 'files/1/REPORT.PDF', true, 'REPORT.PDF'],
+    ['a further suffix after ".pdf"', 'files/1/scan.pdf.png', false, 'scan.pdf.png'],
+    ['an image', 'files/1/xray.png', false, 'xray.png'],
+  ])('fetches %s and shows it in the viewer under its name', async (_name, path, isPdf, title) => {
+    const { server, repository, baseUrl } = await served(fileServer);
+    const h = harness(repository);
+    const url = baseUrl + path;
+    await h.controller.getAndShowFile(url);
+    expect(server.requests[0]!.url).toBe(`/v1/files/get_files?file_url=${encodeURIComponent(url)}`);
+    expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...']]);
+    const [name, props] = h.overlay.showView.mock.calls[0]!;
+    expect(name).toBe('recordFileViewer');
+    expect(props).toMatchObject({ isPdf, title });
+    expect(Buffer.from(props.fileBytes)).toEqual(isPdf ? PDF : PNG);
+    expect(h.controller.isPdf).toBe(isPdf);
+    expect([h.controller.pdfBytes !== null, h.controller.imageBytes !== null]).toEqual([
+      isPdf,
+      !isPdf,
+    ]);
+    expect(h.overlay.hide).not.toHaveBeenCalled();
+  });
+
+  it('after a PDF, a failed fetch opens the PDF viewer empty, never with the earlier file', async () => {
+    const { repository, baseUrl } = await served(fileServer);
+    const h = harness(repository);
+    await h.controller.getAndShowFile(`${baseUrl}files/1/report.pdf`);
+    await h.controller.getAndShowFile(`${baseUrl}files/2/gone.pdf`);
+    const [, props] = h.overlay.showView.mock.calls[1]!;
+    expect(props).toEqual({ fileBytes: new Uint8Array(0), isPdf: true, title: 'gone.pdf' });
+    expect([h.controller.pdfBytes, h.controller.imageBytes]).toEqual([null, null]);
+  });
+
+  it('opens an empty image viewer under the whole URL when the backend is unreachable', async () => {
+    const h = harness(await unreachableRepository());
+    await h.controller.getAndShowFile('no-slash-at-all.png');
+    expect(h.overlay.showView).toHaveBeenCalledWith('recordFileViewer', {
+      fileBytes: new Uint8Array(0),
+      isPdf: false,
+      title: 'no-slash-at-all.png',
+    });
+  });
+
+  it.each<[string, ResultMap]>([
+    ['a "success" that is not a boolean', { success: 'yes' as never, data: new Uint8Array(3) }],
+    ['a "data" that is not bytes', { success: true, data: 'text' }],
+  ])('sets neither buffer on %s, and keeps the kind of the last good fetch', async (_n, answer) => {
+    const files = [{ success: true, data: new Uint8Array([1]) }, answer];
+    const repository = { getRecordsFile: jest.fn(async () => files.shift()!) };
+    const h = harness(repository as unknown as RecordsRepositoryImpl);
+    await h.controller.getFile('a/b.pdf');
+    expect(h.controller.pdfBytes).toEqual(new Uint8Array([1]));
+    await h.controller.getFile('a/c.png');
+    expect([h.controller.pdfBytes, h.controller.imageBytes, h.controller.isPdf]).toEqual([
+      null,
+      null,
+      true,
+    ]);
+  });
+});

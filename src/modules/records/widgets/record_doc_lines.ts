@@ -1,0 +1,21 @@
+import { lastSegment } from '@/core/services/zantiq_backend/dio_client';
+import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
+
+const DESCRIPTION_LIMIT = 70;
+
+/** The texts of one record's card, top to bottom. */
+export function recordDocLines(doc: RecordsDoc) {
+  const { description } = doc;
+  return {
+    title: doc.type_record,
+    company: `Medical Center: ${doc.company}`,
+    // Counted in UTF-16 code units, as the text is stored.
+    description:
+      description.length > DESCRIPTION_LIMIT
+        ? `${description.slice(0, DESCRIPTION_LIMIT)}...`
+        : description,
+    testDate: `Date: ${doc.test_date}`,
+    uploadDate: `Upload Date: ${doc.date_posted.split('T')[0]}`,
+    button: /\.pdf$/i.test(lastSegment(doc.company_url)) ? 'View PDF' : 'View Image',
+  };
+}

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import { ImageView } from '@/shared/components/image_view/image_view';
+import { PdfView } from '@/shared/components/pdf_view/pdf_view';
+import type { RecordFileViewerProps } from '@/modules/records/domain/types/record_file_view';
+
+const closeViewer = () => LoadingOverlay.hide();
+
+/** A record's file full screen on black: its name, the close control, and the PDF or image. */
+export function RecordFileViewer({ fileBytes, isPdf, title }: RecordFileViewerProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor="#ffffff"
+          accessibilityLabel="Close viewer"
+          onPress={closeViewer}
+        />
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.content}>
+        {isPdf ? (
+          <PdfView bytes={fileBytes} background="#000000" />
+        ) : (
+          <ImageView bytes={fileBytes} label={title} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  gap: { height: 8 },
+  content: { flex: 1 },
+});
