@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { control } from '../auth_helpers.mjs';
+import {
+  fileFolder,
+  jpegFile,
+  newUser,
+  openAddRecords,
+  pdfFile,
+  pickFile,
+  sha256,
+  storedRecords,
+  tokenOf,
+} from '../add_records_steps.mjs';
+import { launchBrowser } from '../browser.mjs';
+
+const SUCCESS = 'Record added successfully';
+const FAILURE = 'Something went wrong! try again';
+const GREEN = 'rgb(76, 175, 80)';
+// The theme's error colour, #ba1a1a.
+const ERROR_RED = 'rgb(186, 26, 26)';
+
+/** Whether the visible PDF viewer has drawn a page that is not blank. */
+function drawnPdfPage() {
+  const views = [...document.querySelectorAll('[data-testid="pdf-view"]')];
+  const canvas = views.find((v) => v.offsetParent !== null)?.querySelector('canvas');
+  if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+  // Read a small copy: reading the viewer's own canvas again and again makes Chromium warn.
+  const probe = document.createElement('canvas');
+  probe.width = 64;
+  probe.height = 64;
+  const g = probe.getContext('2d', { willReadFrequently: true });
+  g.drawImage(canvas, 0, 0, 64, 64);
+  const { data } = g.getImageData(0, 0, 64, 64);
+  const first = data.slice(0, 4).join();
+  for (let i = 4; i < data.length; i += 4) if (data.slice(i, i + 4).join() !== first) return true;
+  return false;
+}
+
+describe('adding records', () => {
+  let browser;
+  let folder;
+  before(async () => {
+    browser = await launchBrowser();
+    folder = fileFolder();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function newPage(colorScheme = 'light') {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      colorScheme,
+    });
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      // The UI kit's buttons build an elevation animation for the native driver, which the web
+      // lacks; React Native warns once per page load, on every page with a button.
+      if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
+      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+    });
+    return { page, context, problems };
+  }
+
+  const colourOf = (page, text) => control(page, text).evaluate((el) => getComputedStyle(el).color);
+
+  /** The visible preview image's source and its drawn size. */
+  const previewImage = (page, name) =>
+    page
+      .getByRole('img', { name, exact: true })
+      .filter({ visible: true })
+      .first()
+      .evaluate((el) => {
+        const img = el.querySelector('img');
+        const box = el.getBoundingClientRect();
+        return { src: img?.src ?? '', width: box.width, height: box.height };
+      });
+
+  test('uploads a JPEG and a PDF byte for byte under their own names', async () => {
+    const { page, context, problems } = await newPage();
+    const user = await newUser('add');
+    await openAddRecords(page, user);
+    const jpeg = await jpegFile(page, folder, 'chest_xray.jpg', 1200, 400);
+    const pdf = pdfFile(folder, 'lab.pdf', 'Lipid panel', ['LDL 131 mg/dL', 'HDL 48 mg/dL']);
+
+    assert.equal(await control(page, 'Upload image').count(), 0);
+    await pickFile(page, 'Select Image', jpeg);
+    await control(page, 'Upload image').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[role="img"][aria-label="chest_xray.jpg"]')?.clientWidth > 300,
+      undefined,
+      { timeout: 10000 },
+    );
+    const shown = await previewImage(page, 'chest_xray.jpg');
+    assert.match(shown.src, /^blob:/);
+    // 300 high with its proportions kept: 1200 x 400 is drawn 900 wide, in a sideways strip.
+    assert.deepEqual([Math.round(shown.width), Math.round(shown.height)], [900, 300]);
+    await control(page, 'Upload image').click();
+    await control(page, SUCCESS).waitFor({ timeout: 20000 });
+    assert.equal(await colourOf(page, SUCCESS), GREEN);
+
+    await pickFile(page, 'Select Files (only pdf)', pdf);
+    await control(page, 'Upload PDF').waitFor();
+    // The image's object URL was released with its preview; the browser logs the failed read.
+    const logged = problems.length;
+    const stillOpen = await page.evaluate(
+      (src) =>
+        fetch(src).then(
+          () => true,
+          () => false,
+        ),
+      shown.src,
+    );
+    assert.equal(stillOpen, false);
+    problems.splice(logged);
+    // The viewer draws the first page: a canvas with more than one colour on it.
+    await page.waitForFunction(drawnPdfPage, undefined, { timeout: 20000 });
+    assert.equal(await page.getByRole('img', { name: 'chest_xray.jpg' }).count(), 0);
+    // The last outcome stays until the next upload ends.
+    assert.equal(await control(page, SUCCESS).count(), 1);
+    await control(page, 'Upload PDF').click();
+    await control(page, 'Processing document...').waitFor({ state: 'hidden', timeout: 20000 });
+    await control(page, SUCCESS).waitFor();
+
+    const records = await storedRecords(await tokenOf(page));
+    const byName = (name) => records.find((r) => r.company_url.endsWith(`/${name}`));
+    for (const [name, file] of [
+      ['chest_xray.jpg', jpeg],
+      ['lab.pdf', pdf],
+    ]) {
+      const record = byName(name);
+      assert.ok(record, `a record named ${name}`);
+      assert.equal(sha256(record.bytes), sha256(readFileSync(file)));
+    }
+    assert.ok(records.indexOf(byName('chest_xray.jpg')) < records.indexOf(byName('lab.pdf')));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('shows the error for a refused upload and keeps the file chosen', async () => {
+    const { page, context } = await newPage();
+    await openAddRecords(page, await newUser('refused'));
+    // The backend refuses an empty file.
+    const empty = path.join(folder, 'empty.pdf');
+    writeFileSync(empty, Buffer.alloc(0));
+    await pickFile(page, 'Select Files (only pdf)', empty);
+    await control(page, 'Upload PDF').click();
+    await control(page, FAILURE).waitFor({ timeout: 20000 });
+    assert.equal(await colourOf(page, FAILURE), ERROR_RED);
+    assert.equal(await control(page, SUCCESS).count(), 0);
+    assert.equal(await control(page, 'Upload PDF').count(), 1);
+    await context.close();
+  });
+
+  test('the menu reaches the records screen', async () => {
+    const { page, context } = await newPage();
+    await openAddRecords(page, await newUser('menu'));
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await control(page, 'Docs').click();
+    await page.waitForURL('**/records');
+    await context.close();
+  });
+});

@@ -1,0 +1,40 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImageSource } from './image_source';
+import type { PickedFile } from './picked_file';
+
+export type { ImageSource } from './image_source';
+export type { PickedFile } from './picked_file';
+
+/**
+ * The image exactly as the picker delivers it: full quality (which copies the original bytes), no
+ * editing or cropping, no EXIF or base64 read into memory. The gallery is the system photo
+ * picker, which needs no storage or media permission; the camera asks for CAMERA only.
+ */
+const OPTIONS: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: 'images',
+  quality: 1,
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  exif: false,
+  base64: false,
+};
+
+function pathOf(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+}
+
+/** Android: the camera (the rear one preferred) or the system photo picker, for one image. */
+export async function pickImage(source: ImageSource): Promise<PickedFile | null> {
+  const result =
+    source === 'camera'
+      ? await ExpoImagePicker.launchCameraAsync({
+          ...OPTIONS,
+          cameraType: ExpoImagePicker.CameraType.back,
+        })
+      : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const path = pathOf(asset.uri);
+  return { path, name: path.slice(path.lastIndexOf('/') + 1) };
+}
