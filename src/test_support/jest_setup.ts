@@ -1,2 +1,6 @@
-// The recorder's native module has no stand-in in the test environment.
-jest.mock('expo-audio', () => ({}), { virtual: true });
+// The recorder's and the recognizer's native modules do not exist under Node.
+jest.mock('expo-audio', () => jest.requireActual('./native_stand_ins').expoAudio);
+jest.mock(
+  'expo-speech-recognition',
+  () => jest.requireActual('./native_stand_ins').expoSpeechRecognition,
+);

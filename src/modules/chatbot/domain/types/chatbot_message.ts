@@ -1,11 +1,18 @@
+let lastId = 0;
+
 /** One entry of the chat conversation; never changed once made. */
 export class Message {
+  /** Stable for the message's life and unique in the app's run: the list keys its bubble by it. */
+  readonly id: number;
+
   constructor(
     readonly isUser: boolean,
     readonly isProcessing: boolean,
     readonly text: string,
     readonly isError: boolean,
   ) {
+    lastId += 1;
+    this.id = lastId;
     Object.freeze(this);
   }
 

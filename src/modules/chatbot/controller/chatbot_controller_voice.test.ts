@@ -1,0 +1,480 @@
+import type { AudioRecorderFace, RecordingSettings } from '@/platform/audio_recorder_face';
+import { InputLevels } from '@/platform/input_levels';
+import type { PermissionOutcome } from '@/platform/permission_outcome';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import {
+  DENIED_LOG_LINE,
+  SpeechRecognition,
+  type PlatformRecognizer,
+} from '@/shared/resources/speech_recognition';
+import { captureLogs } from '@/test_support/log_capture';
+import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { ChatbotModel } from '@/modules/chatbot/data/models/chatbot_model';
+import { TranscribeModel } from '@/modules/chatbot/data/models/transcribe_model';
+import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
+import type { TranscribeRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
+import { ChatbotController } from './chatbot_controller';
+
+const { chatMessages, chatbotInputControls } = WidgetBuilderIds;
+const TMP = '/data/user/0/app/cache';
+const START = 1_700_000_000_000;
+const FIRST_NOTE = `${TMP}/audio_${START}.webm`;
+
+/** Lets every settled promise run. */
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * The recorder as scripted: it keeps one finished "file" per path, written when a recording
+ * stops, and logs its commands.
+ */
+function fakeRecorder() {
+  const commands: string[] = [];
+  const files = new Set<string>();
+  let current: RecordingSettings | null = null;
+  let state: 'stopped' | 'recording' | 'paused' = 'stopped';
+  const recorder: AudioRecorderFace = {
+    levels: new InputLevels(),
+    record: async (settings) => {
+      commands.push(`record ${settings.path} ${settings.sampleRate} ${settings.bitRate}`);
+      if (state === 'stopped') current = settings;
+      state = 'recording';
+    },
+    pause: async () => {
+      commands.push('pause');
+      if (state === 'recording') state = 'paused';
+    },
+    stop: async () => {
+      commands.push('stop');
+      if (state !== 'stopped' && current) files.add(current.path);
+      state = 'stopped';
+    },
+    reset: () => {
+      commands.push('reset');
+      recorder.levels.clear();
+    },
+    finishedFile: async (path) => (files.has(path) ? path : null),
+    deleteFile: async (path) => {
+      commands.push(`delete ${path}`);
+      files.delete(path);
+    },
+  };
+  return { recorder, commands, files };
+}
+
+/** The platform's recognizer as scripted, wrapped by the real `SpeechRecognition`. */
+function scriptedRecognizer(available: boolean) {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const platform: PlatformRecognizer = {
+    requestPermissionsAsync: async () => ({ granted: available }),
+    isRecognitionAvailable: () => true,
+    start: () => undefined,
+    stop: jest.fn(),
+    addListener: (event, listener) => {
+      listeners.set(event, listener as (payload: unknown) => void);
+      return { remove: () => listeners.delete(event) };
+    },
+  };
+  const emit = (event: string, payload: unknown = null) => listeners.get(event)?.(payload);
+  return { speech: new SpeechRecognition(platform, true), platform, emit };
+}
+
+interface SetUpOptions {
+  microphone?: () => Promise<PermissionOutcome>;
+  transcribe?: (params: TranscribeRequestParams) => Promise<TranscribeModel>;
+  chat?: () => Promise<ChatbotModel>;
+  recognizerAvailable?: boolean;
+  temporaryDirectory?: () => Promise<string>;
+}
+
+function setUp(options: SetUpOptions = {}) {
+  const { recorder, commands, files } = fakeRecorder();
+  const { speech, platform, emit } = scriptedRecognizer(options.recognizerAvailable ?? true);
+  const transcribe = jest.fn(
+    options.transcribe ?? (async () => new TranscribeModel('What is my blood pressure?')),
+  );
+  const chat = jest.fn(options.chat ?? (async () => new ChatbotModel(true, 'It is normal.')));
+  const overlay = { showLoader: jest.fn(), hide: jest.fn() };
+  let clock = START;
+  const controller = new ChatbotController({
+    chatbotRepository: { chat, transcribe } as unknown as ChatbotRepositoryImpl,
+    addRecordsRepository: {} as AddRecordsRepositoryImpl,
+    overlay,
+    permissions: {
+      requestMicrophone: jest.fn(options.microphone ?? (async () => 'granted' as const)),
+      requestPhotos: async () => 'granted',
+      requestStorage: async () => 'granted',
+      requestSpeechRecognition: async () => 'granted',
+    },
+    audioRecorder: recorder,
+    speechRecognition: speech,
+    temporaryDirectory: options.temporaryDirectory ?? (async () => TMP),
+    now: () => clock,
+  });
+  controller.onInit();
+  const updates: WidgetBuilderIds[][] = [];
+  const update = controller.update.bind(controller);
+  controller.update = (ids) => {
+    updates.push([...ids]);
+    update(ids);
+  };
+  const advanceClock = (ms: number) => (clock += ms);
+  return {
+    controller,
+    recorder,
+    commands,
+    files,
+    transcribe,
+    chat,
+    overlay,
+    updates,
+    emit,
+    platform,
+    advanceClock,
+  };
+}
+
+/** The voice-note state: mode, recording, path. */
+const state = (c: ChatbotController) => [c.isAudioRecordingMode, c.isRecording, c.audioFilePath];
+
+/** What the conversation shows after the greeting, one short line per message. */
+const shown = (c: ChatbotController) =>
+  c.messages
+    .slice(1)
+    .map((m) =>
+      m.isProcessing
+        ? '(processing)'
+        : `${m.isUser ? 'user' : m.isError ? 'error' : 'bot'}: ${m.text}`,
+    );
+
+async function enterRecording(s: ReturnType<typeof setUp>) {
+  await s.controller.toggleAudioRecordingModel();
+  await flush();
+}
+
+describe('ChatbotController: entering and leaving recording mode', () => {
+  it('enters Recording with a new file named by the start time, and clears the text field', async () => {
+    const s = setUp();
+    s.controller.messageController.setText('typed');
+    s.updates.length = 0;
+    await enterRecording(s);
+    expect(state(s.controller)).toEqual([true, true, FIRST_NOTE]);
+    expect(s.commands).toEqual([`record ${FIRST_NOTE} 48000 64000`]);
+    expect(s.controller.messageController.text).toBe('');
+    expect(s.updates).toContainEqual([chatbotInputControls]);
+    expect(s.updates.flat()).not.toContain(chatMessages);
+  });
+
+  it.each<[string, () => Promise<PermissionOutcome>]>([
+    ['denied', async () => 'denied'],
+    ['undetermined', async () => 'undetermined'],
+    ['unavailable', async () => 'unavailable'],
+    ['a failed request', async () => Promise.reject(new Error('no activity'))],
+  ])('waits without recording when the microphone answers %s', async (_name, microphone) => {
+    const s = setUp({ microphone });
+    await enterRecording(s);
+    expect(state(s.controller)).toEqual([true, false, '']);
+    expect(s.commands).toEqual([]);
+  });
+
+  it('leaves for the Text layout from any recording state, deleting the abandoned note', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.controller.pauseRecordingAudioFile();
+    s.controller.messageController.setText('x');
+    await s.controller.toggleAudioRecordingModel();
+    await flush();
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.commands.slice(-2)).toEqual(['stop', `delete ${FIRST_NOTE}`]);
+    expect(s.files.size).toBe(0);
+    expect(s.controller.messageController.text).toBe('');
+  });
+
+  it.each([
+    ['the permission is answered', 'microphone'],
+    ['the temporary directory is looked up', 'directory'],
+  ] as const)('starts no file when recording mode is left while %s', async (_name, slow) => {
+    const gate = deferred<void>();
+    const s = setUp({
+      microphone: async () => {
+        if (slow === 'microphone') await gate.promise;
+        return 'granted';
+      },
+      temporaryDirectory: async () => {
+        if (slow === 'directory') await gate.promise;
+        return TMP;
+      },
+    });
+    const entering = s.controller.toggleAudioRecordingModel();
+    await flush();
+    await s.controller.toggleAudioRecordingModel();
+    gate.resolve();
+    await entering;
+    await flush();
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.commands.filter((c) => c.startsWith('record'))).toEqual([]);
+  });
+
+  it('prints a failed directory lookup to the console and starts no recording', async () => {
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = setUp({ temporaryDirectory: () => Promise.reject(new Error('no cache directory')) });
+    await enterRecording(s);
+    expect(printed).toHaveBeenCalledWith(new Error('no cache directory'));
+    printed.mockRestore();
+    expect(s.controller.audioFilePath).toBe('');
+    expect(s.commands).toEqual([]);
+  });
+
+  it('abandons the note and deletes its file when the chat is closed', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.controller.onClose();
+    await flush();
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.files.size).toBe(0);
+    expect(s.commands.slice(-2)).toEqual(['stop', `delete ${FIRST_NOTE}`]);
+  });
+});
+
+describe('ChatbotController: pause, play and discard', () => {
+  it('pauses and resumes into the same file, refreshing the bar each time', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.updates.length = 0;
+    s.controller.pauseRecordingAudioFile();
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    await s.controller.resumeRecording();
+    await flush();
+    expect(state(s.controller)).toEqual([true, true, FIRST_NOTE]);
+    expect(s.commands).toEqual([
+      `record ${FIRST_NOTE} 48000 64000`,
+      'pause',
+      `record ${FIRST_NOTE} 48000 64000`,
+    ]);
+    expect(s.updates).toEqual([[chatbotInputControls], [chatbotInputControls]]);
+  });
+
+  it('plays from Waiting into a new file', async () => {
+    const s = setUp({ microphone: async () => 'denied' });
+    await enterRecording(s);
+    await s.controller.resumeRecording();
+    await flush();
+    expect(state(s.controller)).toEqual([true, true, FIRST_NOTE]);
+    expect(s.commands).toEqual([`record ${FIRST_NOTE} 48000 64000`]);
+  });
+
+  it('discards into Paused with the recorder stopped and the waveform cleared, path kept, bar not refreshed', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.recorder.levels.push(0.5);
+    s.updates.length = 0;
+    s.controller.resetRecorder();
+    await flush();
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    expect(s.commands.slice(-2)).toEqual(['stop', 'reset']);
+    expect(s.recorder.levels.snapshot()).toEqual([]);
+    expect(s.updates).toEqual([]);
+  });
+
+  it('ignores pause and play outside recording mode', async () => {
+    const s = setUp();
+    s.controller.pauseRecordingAudioFile();
+    await s.controller.resumeRecording();
+    await flush();
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.commands).toEqual([]);
+    expect(s.updates).toEqual([]);
+  });
+});
+
+describe('ChatbotController: sending a voice note', () => {
+  it('record, pause, play, send: one file, transcribed once, asked as the question, then deleted', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.controller.pauseRecordingAudioFile();
+    await s.controller.resumeRecording();
+    await flush();
+    await s.controller.sendAudioFile();
+    await flush();
+
+    expect(s.transcribe).toHaveBeenCalledTimes(1);
+    expect(s.transcribe.mock.calls[0]![0].toJson()).toEqual({
+      file: FIRST_NOTE,
+      filePath: FIRST_NOTE,
+    });
+    expect(s.overlay.showLoader).toHaveBeenCalledWith('Transcribing...');
+    expect(s.chat).toHaveBeenCalledTimes(1);
+    expect(shown(s.controller)).toEqual(['user: What is my blood pressure?', 'bot: It is normal.']);
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.files.size).toBe(0);
+    expect(s.commands.at(-1)).toBe(`delete ${FIRST_NOTE}`);
+    expect(s.updates).toContainEqual([chatbotInputControls, chatMessages]);
+  });
+
+  it('shows the question with its placeholder while the answer is awaited', async () => {
+    const answer = deferred<ChatbotModel>();
+    const s = setUp({ chat: () => answer.promise });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    expect(shown(s.controller)).toEqual(['user: What is my blood pressure?', '(processing)']);
+    answer.resolve(new ChatbotModel(true, 'Fine.'));
+    await flush();
+  });
+
+  it.each<[string, () => Promise<TranscribeModel>, string]>([
+    ['an empty transcript', async () => new TranscribeModel(''), 'Unable to transcribe voice'],
+    [
+      'a transcript that is not text',
+      async () => new TranscribeModel(42),
+      'Something went wrong!!!',
+    ],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'Something went wrong!!!'],
+  ])(
+    'on %s shows the notice, asks nothing and still deletes the file',
+    async (_name, transcribe, notice) => {
+      const s = setUp({ transcribe });
+      await enterRecording(s);
+      await s.controller.sendAudioFile();
+      await flush();
+      expect(shown(s.controller)).toEqual([`error: ${notice}`]);
+      expect(s.chat).not.toHaveBeenCalled();
+      expect(s.overlay.hide).toHaveBeenCalled();
+      expect(state(s.controller)).toEqual([false, false, '']);
+      expect(s.files.size).toBe(0);
+    },
+  );
+
+  it('with the permission refused sends nothing and returns to the Text layout', async () => {
+    const s = setUp({ microphone: async () => 'denied' });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    expect(s.transcribe).not.toHaveBeenCalled();
+    expect(s.overlay.showLoader).not.toHaveBeenCalled();
+    expect(shown(s.controller)).toEqual([]);
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.updates).toContainEqual([chatbotInputControls, chatMessages]);
+  });
+
+  it('makes no request and shows no notice when no file exists after the stop', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    // A note that the platform never finished: its file is gone by the time it is sent.
+    s.files.clear();
+    s.recorder.stop = async () => undefined;
+    await s.controller.sendAudioFile();
+    expect(s.transcribe).not.toHaveBeenCalled();
+    expect(shown(s.controller)).toEqual([]);
+    expect(s.overlay.hide).toHaveBeenCalled();
+    expect(state(s.controller)).toEqual([false, false, '']);
+  });
+
+  it('after a discard, sends the note as the stop left it', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.controller.resetRecorder();
+    await s.controller.sendAudioFile();
+    expect(s.transcribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes two notes sent one after the other to two files named by their start times', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    await flush();
+    s.advanceClock(61_000);
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    await flush();
+    const sent = s.transcribe.mock.calls.map(([params]) => params.filePath);
+    expect(sent).toEqual([FIRST_NOTE, `${TMP}/audio_${START + 61_000}.webm`]);
+  });
+
+  it('puts a transcript that arrives while another answer is awaited into the text field', async () => {
+    const answer = deferred<ChatbotModel>();
+    const s = setUp({ chat: () => answer.promise });
+    s.controller.messageController.setText('First question');
+    void s.controller.sendMessage(false, '');
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    expect(s.chat).toHaveBeenCalledTimes(1);
+    expect(s.controller.messageController.text).toBe('What is my blood pressure?');
+    expect(shown(s.controller)).toEqual(['user: First question', '(processing)']);
+
+    answer.resolve(new ChatbotModel(true, 'Answer one.'));
+    await flush();
+    await s.controller.sendMessage(false, '');
+    expect(s.chat).toHaveBeenCalledTimes(2);
+    expect(shown(s.controller).slice(-2)).toEqual([
+      'user: What is my blood pressure?',
+      'bot: Answer one.',
+    ]);
+  });
+});
+
+describe('ChatbotController: dictation', () => {
+  it('shows listening at once; results replace the whole field; "done" returns to idle', async () => {
+    const s = setUp();
+    s.controller.messageController.setText('typed before');
+    s.updates.length = 0;
+    s.controller.speechRecognitionStart();
+    expect(s.controller.isListening).toBe(true);
+    expect(s.updates).toEqual([[chatbotInputControls]]);
+    await flush();
+    s.emit('result', { isFinal: false, results: [{ transcript: 'my' }] });
+    s.emit('result', { isFinal: false, results: [{ transcript: 'my heart rate' }] });
+    expect(s.controller.messageController.text).toBe('my heart rate');
+    s.emit('start');
+    expect(s.controller.isListening).toBe(true);
+    s.emit('end');
+    expect(s.controller.isListening).toBe(false);
+    expect(s.controller.messageController.text).toBe('my heart rate');
+  });
+
+  it.each([
+    [
+      'an error',
+      (s: ReturnType<typeof setUp>) => s.emit('error', { error: 'network', message: 'x' }),
+    ],
+    ['the stop button', (s: ReturnType<typeof setUp>) => s.controller.speechRecognitionStop()],
+  ])('%s ends listening and keeps the dictated words', async (_name, end) => {
+    const s = setUp();
+    s.controller.speechRecognitionStart();
+    await flush();
+    s.emit('result', { isFinal: false, results: [{ transcript: 'dictated' }] });
+    s.updates.length = 0;
+    end(s);
+    expect(s.controller.isListening).toBe(false);
+    expect(s.controller.messageController.text).toBe('dictated');
+    expect(s.updates).toContainEqual([chatbotInputControls]);
+  });
+
+  it('returns to idle as soon as the recognizer turns out to be unavailable, with the log line', async () => {
+    const s = setUp({ recognizerAvailable: false });
+    const logs = captureLogs();
+    s.controller.speechRecognitionStart();
+    expect(s.controller.isListening).toBe(true);
+    await flush();
+    logs.stop();
+    expect(s.controller.isListening).toBe(false);
+    expect(logs.lines).toContain(DENIED_LOG_LINE);
+    expect(s.updates.at(-1)).toEqual([chatbotInputControls]);
+  });
+
+  it('dictates while an answer is awaited', async () => {
+    const answer = deferred<ChatbotModel>();
+    const s = setUp({ chat: () => answer.promise });
+    s.controller.messageController.setText('q');
+    void s.controller.sendMessage(false, '');
+    s.controller.speechRecognitionStart();
+    await flush();
+    s.emit('result', { isFinal: true, results: [{ transcript: 'next question' }] });
+    expect(s.controller.messageController.text).toBe('next question');
+    answer.resolve(new ChatbotModel(true, 'a'));
+    await flush();
+  });
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import type { AudioRecorderFace } from '@/platform/audio_recorder_face';
+import { InputLevels } from '@/platform/input_levels';
+import { SpeechRecognition, type PlatformRecognizer } from '@/shared/resources/speech_recognition';
+import { lightMode } from '@/theme/theme';
+import { renderScreen } from '@/test_support/render_screen';
+import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
+import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
+import { Chatbot } from '@/modules/chatbot/view/chatbot';
+
+const theme = lightMode();
+
+function setUp(options: { recognizerAvailable?: boolean } = {}) {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const recognizer: PlatformRecognizer = {
+    requestPermissionsAsync: async () => ({ granted: options.recognizerAvailable ?? true }),
+    isRecognitionAvailable: () => true,
+    start: () => undefined,
+    stop: () => undefined,
+    addListener: (event, listener) => {
+      listeners.set(event, listener as (payload: unknown) => void);
+      return { remove: () => listeners.delete(event) };
+    },
+  };
+  const recorder: AudioRecorderFace = {
+    levels: new InputLevels(),
+    record: jest.fn(async () => undefined),
+    pause: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+    reset: jest.fn(),
+    finishedFile: async () => null,
+    deleteFile: jest.fn(async () => undefined),
+  };
+  const controller = new ChatbotController({
+    chatbotRepository: {} as ChatbotRepositoryImpl,
+    addRecordsRepository: {} as AddRecordsRepositoryImpl,
+    overlay: LoadingOverlay,
+    permissions: {
+      requestMicrophone: async () => 'granted',
+      requestPhotos: async () => 'granted',
+      requestStorage: async () => 'granted',
+      requestSpeechRecognition: async () => 'granted',
+    },
+    audioRecorder: recorder,
+    speechRecognition: new SpeechRecognition(recognizer, true),
+    temporaryDirectory: async () => '/cache',
+  });
+  controller.onInit();
+  renderScreen(<Chatbot controller={controller} />, theme);
+  const emit = (event: string, payload: unknown = null) =>
+    act(() => listeners.get(event)?.(payload));
+  return { controller, emit };
+}
+
+const press = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+};
+
+const fillOf = (label: string) => {
+  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return StyleSheet.flatten(node?.props.style)?.backgroundColor;
+};
+
+const RECORDER_LABELS = ['Back to text', 'Discard recording', 'Pause recording', 'Send voice note'];
+
+describe('the input bar: voice', () => {
+  it('switches to the Recorder layout and back; the text field goes and returns', async () => {
+    setUp();
+    await press('Record voice note');
+    for (const label of RECORDER_LABELS) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByLabelText('Type your message')).toBeNull();
+
+    await press('Pause recording');
+    expect(screen.getByLabelText('Resume recording')).toBeTruthy();
+    await press('Back to text');
+    expect(screen.getByLabelText('Type your message')).toBeTruthy();
+    expect(screen.queryByLabelText('Back to text')).toBeNull();
+  });
+
+  it('shows dictation as active on the tertiary colour, and idle again on "done"', async () => {
+    const { emit } = setUp();
+    expect(fillOf('Start dictation')).toBe(theme.colors.primary);
+    await press('Start dictation');
+    expect(fillOf('Stop dictation')).toBe(theme.colors.tertiary);
+    emit('result', { isFinal: false, results: [{ transcript: 'spoken words' }] });
+    expect(screen.getByLabelText('Type your message').props.value).toBe('spoken words');
+    emit('end');
+    expect(screen.getByLabelText('Start dictation')).toBeTruthy();
+  });
+
+  it('returns the dictation button to idle when the recognizer is unavailable', async () => {
+    setUp({ recognizerAvailable: false });
+    await press('Start dictation');
+    expect(screen.getByLabelText('Start dictation')).toBeTruthy();
+    expect(screen.queryByLabelText('Stop dictation')).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * Inert stand-ins for the recorder's and the recognizer's native modules, which do not exist
+ * under Node. Code that only imports them (the chat controller's default faces) loads; tests of
+ * behaviour hand the faces scripted fakes instead.
+ */
+export const expoAudio = {
+  requestRecordingPermissionsAsync: async () => ({ status: 'denied' }),
+  AudioModule: {
+    AudioRecorder: class {
+      uri: string | null = null;
+      async prepareToRecordAsync(): Promise<void> {
+        throw new Error('No native recorder under Node');
+      }
+      record(): void {}
+      pause(): void {}
+      async stop(): Promise<void> {}
+      getStatus(): { metering?: number } {
+        return {};
+      }
+    },
+  },
+};
+
+export const expoSpeechRecognition = {
+  ExpoSpeechRecognitionModule: {
+    requestPermissionsAsync: async () => ({ granted: false }),
+    isRecognitionAvailable: () => false,
+    start: () => undefined,
+    stop: () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+  },
+};
