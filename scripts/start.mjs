@@ -1,37 +1,64 @@
-// Runs the local backend and, beside it, the app on the web against it.
-import { spawn } from 'node:child_process';
+// `npm start`: the local backend and, beside it, the app on the web against it. Both servers
+// listen on loopback only; when either stops, or on Ctrl-C, both stop, and the exit status is
+// the one of the server that stopped first.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const children = [];
+import { waitForApp } from './app_ready.mjs';
+import { nodeVersionProblem } from './node_version.mjs';
+import { supervise } from './supervisor.mjs';
 
-function start(name, command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code, signal) => {
-    console.log(`${name} stopped (${signal ?? code})`);
-    shutdown(code ?? 1);
-  });
-  children.push(child);
-  return child;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { engines } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+const problem = nodeVersionProblem(process.version, engines.node);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
 }
-
-function shutdown(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
-}
-
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
 
 const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8000';
 const webPort = process.env.WEB_PORT ?? '8081';
+const appUrl = `http://localhost:${webPort}/`;
 
-start('local backend', 'npx', ['tsx', 'local_backend/src/main.ts'], {
-  LOCAL_BACKEND_PORT: backendPort,
+const stopped = supervise([
+  {
+    name: 'local backend',
+    command: process.execPath,
+    args: [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'local_backend/src/main.ts'],
+    cwd: root,
+    env: { LOCAL_BACKEND_PORT: backendPort },
+  },
+  {
+    name: 'web app',
+    command: process.execPath,
+    args: [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'start',
+      '--web',
+      '--localhost',
+      '--port',
+      webPort,
+    ],
+    cwd: root,
+    env: {
+      EXPO_OFFLINE: '1',
+      // The browser is opened by the person, at the line below, once the bundle is built.
+      BROWSER: 'none',
+      EXPO_PUBLIC_BACKEND_URL:
+        process.env.EXPO_PUBLIC_BACKEND_URL ?? `http://127.0.0.1:${backendPort}/`,
+    },
+  },
+]);
+
+let running = true;
+stopped.then((status) => {
+  running = false;
+  process.exit(status);
 });
-start('web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
-  EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_BACKEND_URL:
-    process.env.EXPO_PUBLIC_BACKEND_URL ?? `http://127.0.0.1:${backendPort}/`,
-});
-console.log(
-  `Open http://localhost:${webPort}/ once the bundler is ready; sign in with the demo account the local backend prints.`,
-);
+
+if (await waitForApp(appUrl, { keepWaiting: () => running })) {
+  console.log(
+    `\nThe app is ready: open ${appUrl} and sign in with the demo account printed above.\n`,
+  );
+}

@@ -11,6 +11,7 @@ import {
 } from '@/shared/routes/app_pages';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
+import { freshPreferences } from '@/test_support/prefs';
 import { AppNavigator } from './app_navigator';
 import { expoRouterDriver } from './expo_router_driver';
 
@@ -74,8 +75,10 @@ function routeNames(): string[] {
 }
 
 describe('AppNavigator over expo-router', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     made.length = 0;
+    // The main screens open only with stored client credentials.
+    await freshPreferences({ client_id: 'id', client_secret: 'secret' });
   });
 
   it('starts on "/" with the controller its binding made', () => {

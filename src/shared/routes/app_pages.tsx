@@ -3,6 +3,12 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import type { Binding } from '@/core/state/binding';
 import type { Controller } from '@/core/state/controller';
 import { registry, Scope, type Type } from '@/core/state/registry';
+import { AddRecordsBinding } from '@/modules/add_records/binding/add_records_binding';
+import { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
+import { AddRecords } from '@/modules/add_records/view/add_records';
+import { RecordsBinding } from '@/modules/records/binding/records_binding';
+import { RecordsController } from '@/modules/records/controller/records_controller';
+import { Records } from '@/modules/records/view/records';
 import { LoginBinding } from '@/modules/authentication/login/binding/login_binding';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
 import { Login } from '@/modules/authentication/login/view/login';
@@ -12,7 +18,10 @@ import { ResetPassword } from '@/modules/authentication/reset_password/view/rese
 import { SignupBinding } from '@/modules/authentication/signup/binding/signup_binding';
 import { SignupController } from '@/modules/authentication/signup/controller/signup_controller';
 import { Signup } from '@/modules/authentication/signup/view/signup';
-import { placeholderScreen } from '@/shared/components/placeholder/placeholder_screen';
+import { ChatbotBinding } from '@/modules/chatbot/binding/chatbot_binding';
+import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
+import { Chatbot } from '@/modules/chatbot/view/chatbot';
+import { RouteGuard } from './route_guard';
 import type { RouteName, ScreenProps } from './route_names';
 
 export type { RouteName, ScreenProps } from './route_names';
@@ -23,19 +32,6 @@ export interface RouteEntry {
   readonly binding: Binding;
   /** The controller the page finds after the binding ran; none for a placeholder screen. */
   readonly controller?: Type<Controller>;
-}
-
-/** A binding that registers nothing, for a screen that is not built yet. */
-class PlaceholderBinding implements Binding {
-  dependencies(): void {}
-}
-
-function placeholder(name: RouteName, title: string, large = false): RouteEntry {
-  return {
-    name,
-    screen: placeholderScreen(title, large ? 'titleLarge' : 'titleSmall'),
-    binding: new PlaceholderBinding(),
-  };
 }
 
 function loginEntry(name: '/' | '/login'): RouteEntry {
@@ -56,9 +52,24 @@ function makeRoutes(): readonly RouteEntry[] {
       binding: new ResetPasswordBinding(),
       controller: ResetPasswordController,
     },
-    placeholder('/chatbot', 'ZANTIQ LABS', true),
-    placeholder('/records', 'Records'),
-    placeholder('/add_records', 'Add Records'),
+    {
+      name: '/chatbot',
+      screen: Chatbot,
+      binding: new ChatbotBinding(),
+      controller: ChatbotController,
+    },
+    {
+      name: '/records',
+      screen: Records,
+      binding: new RecordsBinding(),
+      controller: RecordsController,
+    },
+    {
+      name: '/add_records',
+      screen: AddRecords,
+      binding: new AddRecordsBinding(),
+      controller: AddRecordsController,
+    },
   ]);
 }
 
@@ -91,14 +102,23 @@ export const AppPages = {
   },
 };
 
-/** A page: runs the entry's binding once on entry, releases its registrations when it leaves. */
+/** The entered route: runs its binding once, releases its registrations when it leaves. */
+function EnteredPage({ entry }: { entry: RouteEntry }) {
+  const [{ scope, controller }] = useState(() => enterRoute(entry));
+  useEffect(() => () => registry.release(scope), [scope]);
+  const Screen = entry.screen;
+  return <Screen controller={controller} />;
+}
+
+/** A page: a signed-out visit to a main screen goes to "/"; any other visit enters the route. */
 export function routePage(entryOf: () => RouteEntry): () => ReactElement {
   function Page() {
     const entry = entryOf();
-    const [{ scope, controller }] = useState(() => enterRoute(entry));
-    useEffect(() => () => registry.release(scope), [scope]);
-    const Screen = entry.screen;
-    return <Screen controller={controller} />;
+    return (
+      <RouteGuard name={entry.name}>
+        <EnteredPage entry={entry} />
+      </RouteGuard>
+    );
   }
   Page.displayName = 'Page';
   return Page;

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { TextFieldState } from '@/core/state/text_field_state';
 
@@ -14,7 +14,11 @@ export interface BoundTextFieldProps {
 
 /**
  * An outlined one-line field bound to its editing state: plain text keyboard, no reaction to the
- * keyboard's action key, no validation. Its label is also its accessibility label.
+ * keyboard's action key, no validation.
+ *
+ * Label, hint, typed text and outline are all painted in the inverse surface, the theme's colour
+ * for text on its surface, so they read in both themes. The label sits on the outline and is only
+ * drawn: the input carries it as its one accessible name, so a screen reader says it once.
  */
 export function BoundTextField({
   state,
@@ -24,31 +28,78 @@ export function BoundTextField({
   readOnly = false,
 }: BoundTextFieldProps) {
   const theme = useTheme();
+  const ink = theme.colors.inverseSurface;
+  const surface = theme.colors.surface;
   const text = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  const [focused, setFocused] = useState(false);
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      placeholder={hint}
-      accessibilityLabel={label}
-      value={text}
-      onChangeText={(next) => state.setText(next)}
-      secureTextEntry={obscured}
-      editable={!readOnly}
-      keyboardType="default"
-      autoCapitalize="none"
-      autoCorrect={!obscured}
-      returnKeyType="done"
-      submitBehavior="blurAndSubmit"
-      onSubmitEditing={() => {
-        // The keyboard's action key does nothing here: only the button acts.
-      }}
-      textColor={theme.colors.inverseSurface}
-      style={[styles.field, { backgroundColor: theme.colors.surface }]}
-    />
+    <View style={styles.field}>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={ink}
+        value={text}
+        onChangeText={(next) => state.setText(next)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={obscured}
+        editable={!readOnly}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={!obscured}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => {
+          // The keyboard's action key does nothing here: only the button acts.
+        }}
+        cursorColor={ink}
+        selectionColor={ink}
+        underlineColorAndroid="transparent"
+        style={[
+          styles.input,
+          focused ? styles.focused : styles.resting,
+          { color: ink, borderColor: ink, backgroundColor: surface },
+        ]}
+      />
+      <Text
+        variant="bodySmall"
+        aria-hidden
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        numberOfLines={1}
+        style={[styles.label, { color: ink, backgroundColor: surface }]}
+      >
+        {label}
+      </Text>
+    </View>
   );
 }
 
+// The outline thickens while the field has focus; the padding shrinks by as much, so the text
+// does not move.
+const PADDING = 16;
+const LABEL_HEIGHT = 16;
+
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
+  field: { marginVertical: 8, paddingTop: LABEL_HEIGHT / 2 },
+  input: {
+    minHeight: 56,
+    borderRadius: 4,
+    fontSize: 16,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  resting: { borderWidth: 1, paddingHorizontal: PADDING - 1 },
+  focused: { borderWidth: 2, paddingHorizontal: PADDING - 2 },
+  label: {
+    position: 'absolute',
+    // A tap on the label reaches the field under it.
+    pointerEvents: 'none',
+    top: 0,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: LABEL_HEIGHT,
+    maxWidth: '90%',
+  },
 });

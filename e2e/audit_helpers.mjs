@@ -1,0 +1,156 @@
+// What the newcomer tests look at: the text a person reads and its contrast, the accessibility
+// tree a screen reader walks, and an axe-core audit run inside the page.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const AXE = path.join(root, 'node_modules/axe-core/axe.min.js');
+
+export const GREEN = '#4caf50';
+export const WHITE = '#ffffff';
+export const NEAR_BLACK = '#141414';
+
+/** White on the theme's green and green on white: the theme's own pairs, known below 4.5:1. */
+export function isKnownThemePair(fg, bg) {
+  return (fg === WHITE && bg === GREEN) || (fg === GREEN && bg === WHITE);
+}
+
+/**
+ * Every visible text of the page (element text, typed text, hints) with its colour, the colour
+ * painted under it and their contrast ratio; colours as "#rrggbb".
+ */
+export function visibleTexts(page) {
+  return page.evaluate(() => {
+    const hex = (css) => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(css);
+      if (!m) return null;
+      if (m[4] !== undefined && Number(m[4]) === 0) return null;
+      return '#' + [m[1], m[2], m[3]].map((v) => Number(v).toString(16).padStart(2, '0')).join('');
+    };
+    const luminance = (h) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(h.slice(i, i + 2), 16) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a, b) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    };
+    const background = (el) => {
+      for (let e = el; e; e = e.parentElement) {
+        const bg = hex(getComputedStyle(e).backgroundColor);
+        if (bg) return bg;
+      }
+      return '#ffffff';
+    };
+    const shown = (el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+        return false;
+      }
+      // The page under a pushed one, or under an open menu, is not what a person reads.
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      // A text that lets taps through (a field's label) is hit-tested through its holder.
+      let host = el;
+      while (host.parentElement && getComputedStyle(host).pointerEvents === 'none') {
+        host = host.parentElement;
+      }
+      return !!top && (host.contains(top) || top.contains(host));
+    };
+    const found = [];
+    const add = (el, text, colourCss) => {
+      const fg = hex(colourCss);
+      if (!fg) return;
+      const bg = background(el);
+      found.push({ text, fg, bg, ratio: ratio(fg, bg) });
+    };
+    for (const el of document.querySelectorAll('body *')) {
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        if (!shown(el)) continue;
+        if (el.value)
+          add(
+            el,
+            el.type === 'password' ? '(typed, hidden)' : el.value,
+            getComputedStyle(el).color,
+          );
+        else if (el.placeholder)
+          add(el, el.placeholder, getComputedStyle(el, '::placeholder').color);
+        continue;
+      }
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent.trim())
+        .join(' ')
+        .trim();
+      if (!own || !shown(el)) continue;
+      add(el, own, getComputedStyle(el).color);
+    }
+    return found;
+  });
+}
+
+/** The texts of `visibleTexts` below 4.5:1 that are not one of the theme's known pairs. */
+export function unreadable(texts) {
+  return texts.filter((t) => t.ratio < 4.5 && !isKnownThemePair(t.fg, t.bg));
+}
+
+/**
+ * Runs axe-core in the page; answers its serious and critical violations, each node with the
+ * colour pair of a contrast finding, after dropping the theme's known pairs.
+ */
+export async function seriousViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        fg: n.any[0]?.data?.fgColor,
+        bg: n.any[0]?.data?.bgColor,
+      })),
+    }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && isKnownThemePair(n.fg, n.bg))),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+/**
+ * Faults of the accessibility tree (playwright's aria snapshot of the page): a control whose
+ * name is also read as a text of its own, and an image without a name.
+ */
+export function treeFaults(snapshot) {
+  const lines = snapshot.split('\n');
+  const controls = new Set();
+  for (const line of lines) {
+    const m = /^\s*- (?:textbox|button|link|menuitem|switch|checkbox|combobox) "([^"]+)"/.exec(
+      line,
+    );
+    if (m) controls.add(m[1]);
+  }
+  const faults = [];
+  for (const line of lines) {
+    const text = /^\s*- text: (.+)$/.exec(line);
+    if (text) {
+      const words = text[1].trim();
+      for (const name of controls) {
+        if (words === name || words.startsWith(`${name} ${name}`))
+          faults.push(`"${name}" read twice`);
+      }
+    }
+    if (/^\s*- img\s*(:|$)/.test(line)) faults.push(`an image without a name: ${line.trim()}`);
+  }
+  return faults;
+}

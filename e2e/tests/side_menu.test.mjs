@@ -1,0 +1,79 @@
+// The side menu of the main screens: how it opens and closes, and what it leaves under a pushed
+// screen. Signs in as the local backend's demo user, who lands on the chat.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { control, openApp, signIn } from '../auth_helpers.mjs';
+import { launchBrowser } from '../browser.mjs';
+import { failOnPageErrors } from '../page_helpers.mjs';
+
+const WAIT = { timeout: 20000 };
+const menuButton = (page) =>
+  page.getByLabel('Open menu', { exact: true }).filter({ visible: true });
+const menuEntry = (page, text) =>
+  page.getByRole('menuitem', { name: text, exact: true }).filter({ visible: true });
+
+/** Whether the menu is fully in view: its "Logout" entry lies inside the window. */
+async function menuInView(page) {
+  const entry = page.getByRole('menuitem', { name: 'Logout', exact: true });
+  if ((await entry.count()) === 0) return false;
+  const box = await entry.last().boundingBox();
+  return box !== null && box.x >= 0;
+}
+
+async function waitForMenu(page, shown) {
+  for (let i = 0; i < 50; i++) {
+    if ((await menuInView(page)) === shown) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the menu did not become ${shown ? 'open' : 'closed'}`);
+}
+
+describe('side menu', () => {
+  let browser;
+  let page;
+  let errors;
+
+  before(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    errors = [];
+    failOnPageErrors(page, errors);
+    await openApp(page);
+    await signIn(page, 'demo@zantiq.test', process.env.E2E_DEMO_PASSWORD);
+    await menuButton(page).waitFor(WAIT);
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('opens from the menu button and closes on the scrim', async () => {
+    await menuButton(page).click();
+    await waitForMenu(page, true);
+    // The page under the open menu is out of reach.
+    assert.equal(await menuButton(page).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    await page.mouse.click(390, 400);
+    await waitForMenu(page, false);
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
+  });
+
+  test('closes on Escape', async () => {
+    await menuButton(page).click();
+    await waitForMenu(page, true);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, false);
+  });
+
+  test('stays open under a pushed screen, as it was left', async () => {
+    await menuButton(page).click();
+    await waitForMenu(page, true);
+    await menuEntry(page, 'Docs').click();
+    await control(page, 'Records').first().waitFor(WAIT);
+    await page.goBack();
+    await menuEntry(page, 'Logout').waitFor(WAIT);
+    await waitForMenu(page, true);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,87 @@
+// Runs long-lived children side by side and stops them together: when one stops, or on Ctrl-C,
+// every other one is stopped with all the processes it started.
+import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
+
+const SIGNAL_NUMBERS = constants.signals;
+
+/** The exit status a shell gives a process that ended with `code` or by `signal`. */
+export function exitStatus(code, signal) {
+  if (signal) return 128 + (SIGNAL_NUMBERS[signal] ?? 1);
+  return code ?? 1;
+}
+
+/**
+ * Starts every child in a process group of its own and resolves with the exit status to leave
+ * with: the status of the child that stopped first, or 128 + the signal's number after SIGINT or
+ * SIGTERM. Before it resolves, every child's group has been stopped: SIGTERM first, SIGKILL for a
+ * group still there after `graceMs`.
+ */
+export function supervise(specs, { signals = process, graceMs = 5000, log = console.log } = {}) {
+  return new Promise((resolve) => {
+    const running = new Map();
+    let status = null;
+
+    const stopAll = (nextStatus) => {
+      if (status !== null) return;
+      status = nextStatus;
+      for (const child of running.values()) signalGroup(child, 'SIGTERM');
+      const killer = setTimeout(() => {
+        for (const child of running.values()) signalGroup(child, 'SIGKILL');
+      }, graceMs);
+      killer.unref();
+      finishWhenEmpty();
+    };
+
+    const finishWhenEmpty = () => {
+      if (status === null || running.size > 0) return;
+      for (const [name, handler] of handlers) signals.off(name, handler);
+      resolve(status);
+    };
+
+    const handlers = ['SIGINT', 'SIGTERM'].map((name) => [
+      name,
+      () => {
+        log(`${name === 'SIGINT' ? 'Ctrl-C' : name}: stopping everything`);
+        stopAll(exitStatus(null, name));
+      },
+    ]);
+    for (const [name, handler] of handlers) signals.on(name, handler);
+
+    for (const spec of specs) {
+      // detached: the child leads a new process group, which is stopped as a whole.
+      const child = spawn(spec.command, spec.args, {
+        cwd: spec.cwd,
+        env: { ...process.env, ...spec.env },
+        stdio: ['ignore', 'inherit', 'inherit'],
+        detached: true,
+      });
+      running.set(spec.name, child);
+      child.on('error', (error) => {
+        log(`${spec.name} could not start: ${error.message}`);
+        running.delete(spec.name);
+        stopAll(1);
+      });
+      child.on('exit', (code, signal) => {
+        // The group may outlive its leader: stop what the child left behind.
+        signalGroup(child, 'SIGKILL');
+        running.delete(spec.name);
+        if (status === null) {
+          log(`${spec.name} stopped (${signal ?? `exit code ${code}`}); stopping the others`);
+          stopAll(exitStatus(code, signal));
+        } else {
+          finishWhenEmpty();
+        }
+      });
+    }
+  });
+}
+
+function signalGroup(child, signal) {
+  if (!child.pid) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
