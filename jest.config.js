@@ -12,7 +12,12 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   testMatch: platform === 'web' ? ['**/*.test.ts'] : ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The icon libraries resolve to our glyph set, as in the app's bundles (metro.config.js).
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/shared/components/icons/glyph_icon.tsx',
+  },
   setupFilesAfterEnv: [
     '<rootDir>/src/test_support/jest_setup.ts',
     ...(platform === 'android' ? ['<rootDir>/src/test_support/jest_setup_android.ts'] : []),
