@@ -12,6 +12,8 @@ export interface AuthBackendOptions {
   onTokenRequest?: () => void | Promise<void>;
   /** Runs when any other request arrives; its answer waits for what it returns. */
   beforeAnswer?: (request: RecordedRequest) => void | Promise<void>;
+  /** The answer to a request without a valid token; the expiry text with status 401 by default. */
+  expiredReply?: Reply;
 }
 
 /** The second user of the renewal tests, who signs in while the first user's answers are due. */
@@ -74,7 +76,13 @@ export async function startAuthBackend(options: AuthBackendOptions = {}) {
       return json({ ok: true, path });
     }
     if (bearer === `Bearer ${USER_B.token}`) return json({ ok: true, path, servedAs: 'B' });
-    return { status: 401, headers: { 'content-type': 'text/plain' }, body: EXPIRY_TEXT };
+    return (
+      options.expiredReply ?? {
+        status: 401,
+        headers: { 'content-type': 'text/plain' },
+        body: EXPIRY_TEXT,
+      }
+    );
   });
   return {
     ...server,

@@ -87,13 +87,53 @@ describe('SpeechRecognition', () => {
     expect(seen.results).toEqual([
       { recognizedWords: 'my blood', finalResult: false },
       { recognizedWords: 'my blood test', finalResult: true },
-      { recognizedWords: '', finalResult: true },
+      // A final result without words adds none: the dictated words stay.
+      { recognizedWords: 'my blood test', finalResult: true },
     ]);
     expect(seen.statuses).toEqual(['listening', 'done']);
     expect(seen.errors).toEqual([
       { errorMsg: 'No speech was detected', permanent: false },
       { errorMsg: 'Denied', permanent: true },
     ]);
+  });
+
+  const partial = (transcript: string) => ({ isFinal: false, results: [{ transcript }] });
+  const final = (transcript: string) => ({ isFinal: true, results: [{ transcript }] });
+
+  it.each([
+    [
+      'stretches without spaces of their own, as the device reports them',
+      [partial('my blood'), final('my blood test'), partial('and'), final('and sugar')],
+      ['my blood', 'my blood test', 'my blood test and', 'my blood test and sugar'],
+    ],
+    [
+      'stretches that bring their own leading space, as a browser reports them',
+      [final('hello'), partial(' wor'), final(' world')],
+      ['hello', 'hello wor', 'hello world'],
+    ],
+    [
+      'a partial stretch after a final one, then nothing more',
+      [final('first part'), partial('second')],
+      ['first part', 'first part second'],
+    ],
+  ])('keeps every stretch of a continuous dictation: %s', async (_name, events, recognised) => {
+    const { recognizer, emit } = scriptedRecognizer();
+    const seen = callbacks();
+    await new SpeechRecognition(recognizer, true).startSpeechRecognition(...seen.args);
+    for (const event of events) emit('result', event);
+    expect(seen.results.map((r) => r.recognizedWords)).toEqual(recognised);
+  });
+
+  it('starts each dictation with no words of the one before', async () => {
+    const { recognizer, emit } = scriptedRecognizer();
+    const speech = new SpeechRecognition(recognizer, true);
+    const first = callbacks();
+    await speech.startSpeechRecognition(...first.args);
+    emit('result', final('earlier words'));
+    const second = callbacks();
+    await speech.startSpeechRecognition(...second.args);
+    emit('result', partial('new'));
+    expect(second.results.map((r) => r.recognizedWords)).toEqual(['new']);
   });
 
   it.each([

@@ -55,6 +55,28 @@ export const DICTATION_OPTIONS: ExpoSpeechRecognitionOptions = {
   maxAlternatives: 1,
 };
 
+/**
+ * The words of one dictation so far. A continuous recognizer reports each stretch of speech on its
+ * own: partial results of the stretch being heard, then its final result, then the next stretch.
+ * The dictation's words are the final stretches joined, followed by the partial one.
+ */
+class DictatedWords {
+  private settled = '';
+
+  /** The dictation's words once `transcript` (a stretch's partial or final text) is heard. */
+  heard(transcript: string, isFinal: boolean): string {
+    const words = joinStretches(this.settled, transcript);
+    if (isFinal) this.settled = words;
+    return words;
+  }
+}
+
+/** Two stretches of speech with one space between them, unless either already brings it. */
+function joinStretches(before: string, after: string): string {
+  if (before === '' || after === '') return before + after;
+  return /\s$/.test(before) || /^\s/.test(after) ? before + after : `${before} ${after}`;
+}
+
 /** Errors that end recognition for good rather than this one dictation. */
 const PERMANENT_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'language-not-supported']);
 
@@ -85,6 +107,7 @@ export class SpeechRecognition {
       return false;
     }
     const { recognizer } = this;
+    const words = new DictatedWords();
     this.subscriptions = [
       recognizer.addListener('error', (event) =>
         onError({ errorMsg: event.message, permanent: PERMANENT_ERRORS.has(event.error) }),
@@ -93,7 +116,7 @@ export class SpeechRecognition {
       recognizer.addListener('end', () => onStatus('done')),
       recognizer.addListener('result', (event) =>
         onResult({
-          recognizedWords: event.results[0]?.transcript ?? '',
+          recognizedWords: words.heard(event.results[0]?.transcript ?? '', event.isFinal),
           finalResult: event.isFinal,
         }),
       ),

@@ -112,19 +112,25 @@ describe('AppPreferences', () => {
     expect(() => AppPreferences.removeClientSecret()).toThrow(/init\(\) has not completed/);
   });
 
-  it('reads a value that cannot be decrypted as "" and drops it', async () => {
-    const { storage, values } = slowStorage({ client_secret: 'x' });
-    const broken: SecureStorage = {
+  it('reads a value that cannot be read back as "" for that run, and keeps it stored', async () => {
+    const { storage, values } = slowStorage({ client_id: 'cid', client_secret: 'x' });
+    let failing = true;
+    const flaky: SecureStorage = {
       ...storage,
       getItem: async (k) => {
-        if (k === 'client_secret') throw new Error('Could not decrypt the value');
+        if (failing && k === 'client_secret') throw new Error('Could not decrypt the value');
         return storage.getItem(k);
       },
     };
-    const store = new PreferenceStore(broken);
-    await store.init();
-    expect(store.read('client_secret')).toBe('');
-    expect(values.has('client_secret')).toBe(false);
+    const first = new PreferenceStore(flaky);
+    await first.init();
+    expect([first.read('client_id'), first.read('client_secret')]).toEqual(['cid', '']);
+    expect(values.get('client_secret')).toBe('x');
+    // The next start, with the storage readable again, still has the user's credentials.
+    failing = false;
+    const restarted = new PreferenceStore(flaky);
+    await restarted.init();
+    expect([restarted.read('client_id'), restarted.read('client_secret')]).toEqual(['cid', 'x']);
   });
 
   it('reports a failed persist only through the returned promise', async () => {

@@ -63,13 +63,16 @@ export class PreferenceStore {
     this.values = values;
   }
 
-  /** A value that cannot be read back (a key lost with a restore to another device) reads as "". */
+  /**
+   * A value that cannot be read back reads as "" for this run. It stays stored: a read that failed
+   * for a moment (the keystore busy at boot) must not sign the user out for good, and one that can
+   * never be read (its key lost with a restore to another device) is replaced by the next sign-in.
+   */
   private async readStored(key: PreferenceKey): Promise<string> {
     try {
       const value = await this.storage.getItem(key);
       return typeof value === 'string' ? value : '';
     } catch {
-      await this.storage.removeItem(key).catch(() => undefined);
       return '';
     }
   }

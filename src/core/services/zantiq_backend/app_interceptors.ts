@@ -2,11 +2,23 @@ import { logs } from '@/shared/utils/loggers/loggers';
 import type { Interceptor, ResponseOutcome } from './interceptor';
 import { textOf } from './log_text';
 import type { DioResponse, RequestBody, RequestOptions } from './request_options';
+import { decodeUtf8 } from './response_decoding';
 import { urlOf } from './request_options';
 import type { DioException } from './transport_error';
 
 /** The backend's answer to a request made with an expired token, compared exactly. */
 export const EXPIRY_TEXT = 'OAuth failure. Login session expires after 45min. Please log in again.';
+
+/**
+ * Whether an answer is the expiry text: a decoded text answer, or a raw-bytes answer (a file
+ * download) whose bytes are exactly the text's, so a download with an expired token renews too.
+ */
+export function isExpiryAnswer(data: unknown): boolean {
+  if (data === EXPIRY_TEXT) return true;
+  // The text is ASCII: as bytes it has one byte per character.
+  if (!(data instanceof Uint8Array) || data.length !== EXPIRY_TEXT.length) return false;
+  return decodeUtf8(data) === EXPIRY_TEXT;
+}
 
 /** Renews an expired login and repeats the request; answers the repeated answer, or null. */
 export type SessionRenewal = (expired: DioResponse) => Promise<DioResponse | null>;
@@ -44,7 +56,7 @@ export class LoggerInterceptor implements Interceptor {
         `HEADERS: ${textOf(response.headers)} \n` +
         `Data: ${textOf(response.data)}`,
     );
-    if (response.data !== EXPIRY_TEXT || !this.renew) return { action: 'next', response };
+    if (!isExpiryAnswer(response.data) || !this.renew) return { action: 'next', response };
     const repeated = await this.renew(response);
     return repeated ? { action: 'resolve', response: repeated } : { action: 'next', response };
   }

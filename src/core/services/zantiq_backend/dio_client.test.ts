@@ -396,7 +396,8 @@ describe('transport failures', () => {
     expect(error.type).toBe(DioExceptionType.connectionError);
     expect(error.message).toMatch(/^The connection errored: /);
     expect(NetworkExceptions.fromDioError(error).errorMessage).toBe('Internet connection error.');
-    // The error hook's two lines.
+    // The three request lines, then the error hook's two lines, and nothing else.
+    expect(logs.lines).toHaveLength(5);
     expect(logs.lines.slice(-2)).toEqual([
       `POST request ==> http://127.0.0.1:${port}/v1/any`,
       expect.stringMatching(/^Error type: .* \n Error message: The connection errored: /),

@@ -10,7 +10,7 @@ import {
   type AuthBackendOptions,
 } from '@/test_support/auth_backend';
 import { freshPreferences } from '@/test_support/prefs';
-import { parseMultipart } from '@/test_support/recording_server';
+import { parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
@@ -18,6 +18,8 @@ import { sessionRenewal } from './session_renewal';
 
 const CREDENTIALS = { client_id: 'cid', client_secret: 'csecret', login_token: 'expired-token' };
 const EXPIRED = { data: EXPIRY_TEXT, success: false };
+const PLAIN = { 'content-type': 'text/plain' };
+const JSON_TYPE = { 'content-type': 'application/json' };
 
 let backend: Awaited<ReturnType<typeof startAuthBackend>>;
 let scope: Scope;
@@ -124,6 +126,45 @@ describe('session renewal', () => {
     expect(backend.tokenRequests()).toHaveLength(1);
     const repeats = backend.requests.filter((r) => r.headers.authorization === 'Bearer fresh-1');
     expect(repeats.map((r) => r.url).sort()).toEqual(['/v1/a', '/v1/b', '/v1/c', '/v1/d', '/v1/e']);
+    expect(AppPreferences.loginToken).toBe('fresh-1');
+  });
+
+  // The whole decoded body decides, never the status code.
+  it.each<[string, Reply, boolean]>([
+    ['the text with status 200', { status: 200, headers: PLAIN, body: EXPIRY_TEXT }, true],
+    ['the text with status 500', { status: 500, headers: PLAIN, body: EXPIRY_TEXT }, true],
+    [
+      'the text as a JSON string',
+      { status: 200, headers: JSON_TYPE, body: JSON.stringify(EXPIRY_TEXT) },
+      true,
+    ],
+    ['the text with a line break after it', { headers: PLAIN, body: `${EXPIRY_TEXT}\n` }, false],
+    ['the text in other case', { headers: PLAIN, body: EXPIRY_TEXT.toLowerCase() }, false],
+    [
+      'a JSON list holding the text',
+      { headers: JSON_TYPE, body: JSON.stringify([EXPIRY_TEXT]) },
+      false,
+    ],
+  ])('an answer of %s renews: %s', async (_, expiredReply, renews) => {
+    const client = await setUp({ expiredReply });
+    const result = await client.post('v1/jobs');
+    expect(backend.tokenRequests()).toHaveLength(renews ? 1 : 0);
+    expect(result.success).toBe(renews || (expiredReply.status ?? 200) < 300);
+    expect(AppPreferences.loginToken).toBe(renews ? 'fresh-1' : 'expired-token');
+    expect(navigator.clear).not.toHaveBeenCalled();
+  });
+
+  it('renews a file download answered with the expiry text, and answers the file', async () => {
+    const client = await setUp();
+    const map = { file_url: 'files/1/a.pdf' };
+    const result = await client.getFile(map, map);
+    expect(backend.tokenRequests()).toHaveLength(1);
+    expect(result.success).toBe(true);
+    expect(result.data).toBeInstanceOf(Uint8Array);
+    expect(JSON.parse(Buffer.from(result.data as Uint8Array).toString('utf8'))).toEqual({
+      ok: true,
+      path: '/v1/files/get_files',
+    });
     expect(AppPreferences.loginToken).toBe('fresh-1');
   });
 

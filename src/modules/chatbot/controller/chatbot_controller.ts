@@ -381,11 +381,19 @@ export class ChatbotController extends Controller {
     }
   }
 
-  /** Leaving the chat leaves recording mode too: the note is abandoned and its file deleted. */
+  /**
+   * Leaving the chat leaves recording mode too: the note is abandoned and its file deleted. A
+   * dictation is stopped: the recognizer listens continuously and would keep the microphone open.
+   */
   override onClose(): void {
     if (this.isAudioRecordingMode || this.audioFilePath !== '') {
       this.isAudioRecordingMode = false;
       this.abandonRecording();
+    }
+    if (this.isListening) {
+      this.dictation += 1;
+      this.speechRecognition.stopSpeechRecognition();
+      this.isListening = false;
     }
     super.onClose();
   }

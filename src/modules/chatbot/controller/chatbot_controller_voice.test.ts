@@ -465,6 +465,18 @@ describe('ChatbotController: dictation', () => {
     expect(s.updates.at(-1)).toEqual([chatbotInputControls]);
   });
 
+  it.each([
+    ['while dictating: the recognizer is stopped', true, 1],
+    ['while idle: the recognizer is left alone', false, 0],
+  ])('closing the chat %s', async (_name, dictating, stops) => {
+    const s = setUp();
+    if (dictating) s.controller.speechRecognitionStart();
+    await flush();
+    s.controller.onClose();
+    expect(s.platform.stop).toHaveBeenCalledTimes(stops);
+    expect(s.controller.isListening).toBe(false);
+  });
+
   it('dictates while an answer is awaited', async () => {
     const answer = deferred<ChatbotModel>();
     const s = setUp({ chat: () => answer.promise });

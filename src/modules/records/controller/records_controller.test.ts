@@ -2,6 +2,7 @@ import type { ResultMap } from '@/core/services/zantiq_backend/dio_client';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
 import { json, type Reply } from '@/test_support/recording_server';
+import { RecordsModel } from '@/modules/records/data/models/records_model';
 import { RecordsRepositoryImpl } from '@/modules/records/data/repositories/records_repository_impl';
 import { RecordsController } from './records_controller';
 
@@ -137,6 +138,24 @@ describe('RecordsController.getRecords', () => {
     expect(h.updates.at(-1)).toEqual([WidgetBuilderIds.records]);
   });
 
+  it('of two overlapping loads keeps the answer that arrives last; the first to end ends loading', async () => {
+    const held: ((model: RecordsModel) => void)[] = [];
+    const repository = {
+      getRecords: jest.fn(() => new Promise<RecordsModel>((resolve) => held.push(resolve))),
+    };
+    const h = harness(repository as unknown as RecordsRepositoryImpl);
+    const first = h.controller.getRecords();
+    const second = h.controller.getRecords();
+    expect(held).toHaveLength(2);
+    held[1]!(new RecordsModel([entry('from the second', '2024-01-01')], true));
+    await second;
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.controller.docs.map((d) => d.type_record)).toEqual(['from the second']);
+    held[0]!(new RecordsModel([entry('from the first', '2024-01-01')], true));
+    await first;
+    expect(h.controller.docs.map((d) => d.type_record)).toEqual(['from the first']);
+  });
+
   it('keeps the list and ends the loading state when the backend is unreachable', async () => {
     const h = harness(await unreachableRepository());
     await expect(h.controller.getRecords()).resolves.toBeUndefined();
@@ -190,6 +209,20 @@ describe('RecordsController.getAndShowFile', () => {
     const [, props] = h.overlay.showView.mock.calls[1]!;
     expect(props).toEqual({ fileBytes: new Uint8Array(0), isPdf: true, title: 'gone.pdf' });
     expect([h.controller.pdfBytes, h.controller.imageBytes]).toEqual([null, null]);
+  });
+
+  it('fetches the file anew each time the same record is opened', async () => {
+    const { server, repository, baseUrl } = await served(fileServer);
+    const h = harness(repository);
+    const url = `${baseUrl}files/1/report.pdf`;
+    await h.controller.getAndShowFile(url);
+    await h.controller.getAndShowFile(url);
+    expect(server.requests).toHaveLength(2);
+    expect(h.overlay.showLoader).toHaveBeenCalledTimes(2);
+    expect(h.overlay.showView.mock.calls.map(([, p]) => Buffer.from(p.fileBytes))).toEqual([
+      PDF,
+      PDF,
+    ]);
   });
 
   it('opens an empty image viewer under the whole URL when the backend is unreachable', async () => {

@@ -40,11 +40,18 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
     },
   );
 
-  it('gives success false for a status of 500 and raises nothing', async () => {
+  // The verdict is the status alone: a body's own "success" member is never read.
+  it.each<[string, Reply, boolean]>([
+    ['500 with a body that claims success', json({ success: true }, 500), false],
+    ['201 with a body that claims failure', json({ success: false }, 201), true],
+    ['300, the first status that is no success', json({}, 300), false],
+    ['299, the last status that is one', json({ success: false }, 299), true],
+    ['200 with an HTML page', { headers: { 'content-type': 'text/html' }, body: '<p>x</p>' }, true],
+  ])('answered %s gives success %s and raises nothing', async (_, reply, success) => {
     const path = testFile('x.pdf', new Uint8Array([1]));
-    const { repository } = await setUp(() => json({ success: true }, 500));
+    const { repository } = await setUp(() => reply);
     await expect(repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf'))).resolves.toEqual(
-      new AddRecordsModel(false),
+      new AddRecordsModel(success),
     );
   });
 
@@ -58,11 +65,14 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
   });
 
   it('raises NetworkExceptions when the backend cannot be reached', async () => {
+    // jsdom reports the refused connection on the console; the failure is what is asserted.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const path = testFile('x.pdf', new Uint8Array([1]));
     const repository = new AddRecordsRepositoryImpl(await unreachableClient(), testFilePart());
     await expect(
       repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf')),
     ).rejects.toBeInstanceOf(NetworkExceptions);
+    quiet.mockRestore();
   });
 
   it('fails the model on a "success" that is not a boolean', () => {

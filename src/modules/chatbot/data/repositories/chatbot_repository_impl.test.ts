@@ -90,10 +90,29 @@ describe('ChatbotRepositoryImpl', () => {
     ]);
   });
 
-  it('raises NetworkExceptions for a transport failure', async () => {
+  const ask = (repository: ChatbotRepositoryImpl) =>
+    repository.chat(new ChatbotRequestParams('q', '', '', true, false));
+  const transcribe = (repository: ChatbotRepositoryImpl) =>
+    repository.transcribe(
+      new TranscribeRequestParams(null, testFile('audio_1.webm', new Uint8Array([1]))),
+    );
+
+  it.each([
+    ['chat', ask],
+    ['transcribe', transcribe],
+  ])('%s raises NetworkExceptions for a transport failure', async (_, call) => {
     const repository = new ChatbotRepositoryImpl(await unreachableClient());
-    await expect(
-      repository.chat(new ChatbotRequestParams('q', '', '', true, false)),
-    ).rejects.toBeInstanceOf(NetworkExceptions);
+    await expect(call(repository)).rejects.toBeInstanceOf(NetworkExceptions);
   });
+
+  it.each([
+    ['chat', ask, { success: 'true', answer: 'x' }],
+    ['transcribe', transcribe, { transcript: 'x', answer: 7 }],
+  ])(
+    '%s lets a malformed answer fail as a type error, not a transport one',
+    async (_, call, body) => {
+      const { repository } = await setUp(() => json(body));
+      await expect(call(repository)).rejects.toBeInstanceOf(TypeError);
+    },
+  );
 });
