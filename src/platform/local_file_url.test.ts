@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { localFiles } from './local_files';
-import { openLocalFileUrl } from './local_file_url';
+import { fileUrlOf, openLocalFileUrl } from './local_file_url';
 
 describe('openLocalFileUrl', () => {
   if (Platform.OS === 'web') {
@@ -33,6 +33,20 @@ describe('openLocalFileUrl', () => {
       ['file:///data/cache/a.jpg', 'file:///data/cache/a.jpg'],
     ])('opens %s by its file URL', (path, uri) => {
       expect(openLocalFileUrl(path).uri).toBe(uri);
+    });
+
+    // Read back as a URL parser does: the whole path, no fragment or query cut from it.
+    it.each([
+      '/data/cache/picked/1/lab.pdf',
+      '/data/cache/picked/1/lab #2.pdf',
+      '/data/cache/picked/1/100% done.pdf',
+      '/data/cache/picked/1/%41.pdf',
+      '/data/cache/picked/1/why?.pdf',
+      '/data/cache/picked/1/Blutbild März & Juni.jpg',
+    ])('fileUrlOf(%s) names exactly that path', (path) => {
+      const url = new URL(fileUrlOf(path));
+      expect([url.protocol, url.hash, url.search]).toEqual(['file:', '', '']);
+      expect(decodeURIComponent(url.pathname)).toBe(path);
     });
   }
 });

@@ -5,10 +5,17 @@ export interface LocalFileUrl {
   release(): void;
 }
 
-/** Android: the file's own file:// URL (each segment escaped, "#" and "%" too); it holds nothing. */
-export function openLocalFileUrl(path: string): LocalFileUrl {
-  const uri = path.startsWith('/')
+/**
+ * The file:// URL of an absolute path, each segment escaped ("#", "%", "?" and spaces too), so the
+ * URL names exactly that file; a value that is already a URL is kept as it is.
+ */
+export function fileUrlOf(path: string): string {
+  return path.startsWith('/')
     ? `file://${path.split('/').map(encodeURIComponent).join('/')}`
     : path;
-  return { uri, release: () => undefined };
+}
+
+/** Android: the file's own file:// URL; it holds nothing. */
+export function openLocalFileUrl(path: string): LocalFileUrl {
+  return { uri: fileUrlOf(path), release: () => undefined };
 }

@@ -14,7 +14,7 @@ export function AddRecordsButton({ action, label }: AddRecordsButtonProps) {
       mode="contained"
       buttonColor={theme.colors.primary}
       textColor={theme.colors.onPrimary}
-      labelStyle={[theme.fonts.labelSmall, { color: theme.colors.onPrimary }]}
+      labelStyle={[theme.fonts.labelSmall, styles.label, { color: theme.colors.onPrimary }]}
       style={styles.button}
       contentStyle={styles.content}
       accessibilityLabel={label}
@@ -28,4 +28,7 @@ export function AddRecordsButton({ action, label }: AddRecordsButtonProps) {
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: 4, justifyContent: 'center' },
   content: { minHeight: 50 },
+  // The label keeps one line: with the default side margins "Select Image" and "Capture Image"
+  // were cut at 320 px wide, where each has half the row.
+  label: { marginHorizontal: 8 },
 });

@@ -170,6 +170,28 @@ describe('Chatbot screen', () => {
     // The visible label beside the switch is hidden from assistive technology.
     expect(screen.queryByText('AI Agents', { includeHiddenElements: false })).toBeNull();
   });
+
+  it('has a one-line message field whose action key never sends', async () => {
+    const { chat } = setUp();
+    const input = screen.getByLabelText('Type your message');
+    expect(input.props).toMatchObject({
+      placeholder: 'Type your message',
+      autoCorrect: true,
+      autoCapitalize: 'none',
+    });
+    expect(input.props.multiline).toBeFalsy();
+    // The hint names the field: no label is drawn beside it.
+    expect(screen.queryByText('Type your message', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(input, 'What was my LDL?');
+    await act(async () => fireEvent(input, 'submitEditing'));
+    expect(chat).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Type your message').props.value).toBe('What was my LDL?');
+    const style = StyleSheet.flatten(input.props.style);
+    expect([style.color, style.borderColor]).toEqual([
+      theme.colors.inverseSurface,
+      theme.colors.inverseSurface,
+    ]);
+  });
 });
 
 describe('Chatbot input bar: the layout', () => {

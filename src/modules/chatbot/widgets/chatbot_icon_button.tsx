@@ -1,12 +1,11 @@
-import type { ComponentProps } from 'react';
 import { IconButton } from 'react-native-paper';
 
+import type { GlyphName } from '@/shared/components/icons/glyph_names';
 import { ICON_WHITE } from './chatbot_colors';
 
-type IconName = ComponentProps<typeof IconButton>['icon'];
-
 interface ChatbotIconButtonProps {
-  icon: IconName;
+  /** A name of the app's glyph set, so that a missing one fails to compile. */
+  icon: GlyphName;
   /** The background: the primary, error or tertiary colour as the button's role asks. */
   fill: string;
   label: string;

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
+import { BoundTextField } from '@/shared/components/form/bound_text_field';
 import { ChatbotIconButton } from './chatbot_icon_button';
 
 interface ChatbotTextLayoutProps {
@@ -11,33 +11,20 @@ interface ChatbotTextLayoutProps {
 
 /**
  * The starting layout: the one-line message field over a row with the microphone at the left and
- * attach, dictation and send at the right. The keyboard's action key never sends.
+ * attach, dictation and send at the right. The field is the outlined one of the forms, without a
+ * drawn label: its hint names it. The keyboard's action key never sends.
  */
 export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
   const theme = useTheme();
-  const field = controller.messageController;
-  const text = useSyncExternalStore(field.subscribe, field.snapshot, field.snapshot);
   const primary = theme.colors.primary;
   return (
     <View style={styles.column}>
-      <TextInput
-        mode="outlined"
-        placeholder="Type your message"
-        accessibilityLabel="Type your message"
-        value={text}
-        onChangeText={(next) => field.setText(next)}
-        keyboardType="default"
-        autoCorrect
-        spellCheck
-        autoCapitalize="none"
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={() => {
-          // Only the send button sends.
-        }}
-        outlineStyle={styles.outline}
-        textColor={theme.colors.inverseSurface}
-        style={{ backgroundColor: theme.colors.surface }}
+      <BoundTextField
+        state={controller.messageController}
+        label="Type your message"
+        hint="Type your message"
+        labelDrawn={false}
+        radius={20}
       />
       <View style={styles.row}>
         <ChatbotIconButton
@@ -84,7 +71,6 @@ export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 8, paddingTop: 6 },
-  outline: { borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   group: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 4 },

@@ -10,6 +10,13 @@ export interface BoundTextFieldProps {
   hint: string;
   obscured?: boolean;
   readOnly?: boolean;
+  /**
+   * Whether the label is drawn on the outline (the default). Without it the hint alone shows what
+   * to type; the label stays the field's accessible name either way.
+   */
+  labelDrawn?: boolean;
+  /** The outline's corner radius. */
+  radius?: number;
 }
 
 /**
@@ -26,6 +33,8 @@ export function BoundTextField({
   hint,
   obscured = false,
   readOnly = false,
+  labelDrawn = true,
+  radius = 4,
 }: BoundTextFieldProps) {
   const theme = useTheme();
   const ink = theme.colors.inverseSurface;
@@ -33,7 +42,7 @@ export function BoundTextField({
   const text = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={labelDrawn ? styles.labelled : null}>
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
@@ -47,6 +56,7 @@ export function BoundTextField({
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={!obscured}
+        spellCheck={!obscured}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => {
@@ -58,20 +68,22 @@ export function BoundTextField({
         style={[
           styles.input,
           focused ? styles.focused : styles.resting,
-          { color: ink, borderColor: ink, backgroundColor: surface },
+          { color: ink, borderColor: ink, backgroundColor: surface, borderRadius: radius },
         ]}
       />
-      <Text
-        variant="bodySmall"
-        aria-hidden
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        style={[styles.label, { color: ink, backgroundColor: surface }]}
-      >
-        {label}
-      </Text>
+      {labelDrawn ? (
+        <Text
+          variant="bodySmall"
+          aria-hidden
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          style={[styles.label, { color: ink, backgroundColor: surface }]}
+        >
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -82,10 +94,9 @@ const PADDING = 16;
 const LABEL_HEIGHT = 16;
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8, paddingTop: LABEL_HEIGHT / 2 },
+  labelled: { marginVertical: 8, paddingTop: LABEL_HEIGHT / 2 },
   input: {
     minHeight: 56,
-    borderRadius: 4,
     fontSize: 16,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },

@@ -63,6 +63,7 @@ export const GLYPH_CODEPOINTS: Record<GlyphName, number> = {
   'menu-up': 0xf0360,
   'message-text-outline': 0xf036a,
   microphone: 0xf036c,
+  'microphone-message': 0xf050a,
   'microphone-off': 0xf036d,
   'microphone-outline': 0xf036e,
   minus: 0xf0374,

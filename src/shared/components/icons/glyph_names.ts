@@ -63,6 +63,7 @@ export const GLYPH_NAMES = [
   'menu-up',
   'message-text-outline',
   'microphone',
+  'microphone-message',
   'microphone-off',
   'microphone-outline',
   'minus',

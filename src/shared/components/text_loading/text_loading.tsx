@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 interface TextLoadingProps {
   text: string;
@@ -11,7 +11,8 @@ export function TextLoading({ text }: TextLoadingProps) {
   return (
     <View style={styles.fill}>
       <View style={styles.row}>
-        <ActivityIndicator animating />
+        {/* React Native's own spinner: paper's animates with a native driver the web lacks. */}
+        <ActivityIndicator color={theme.colors.primary} />
         <View style={styles.gap} />
         <Text variant="titleSmall" style={{ color: theme.colors.inverseSurface }}>
           {text}
