@@ -26,18 +26,10 @@ const ICON_LIBRARIES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// The gesture library probes for the animation library and uses it when it is installed (the
-// router's dependencies install it); the app runs no gesture on it, so the probe finds nothing
-// and the gestures run without it.
-const isGestureLibrary = (origin) =>
-  origin.replace(/\\/g, '/').includes('/node_modules/react-native-gesture-handler/');
 
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_LIBRARIES.has(moduleName)) return { type: 'sourceFile', filePath: GLYPH_ICON };
-  if (moduleName === 'react-native-reanimated' && isGestureLibrary(context.originModulePath)) {
-    return { type: 'empty' };
-  }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

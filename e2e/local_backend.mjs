@@ -28,8 +28,9 @@ async function waitUntilUp(url, child, deadline) {
   throw new Error('the local backend did not start within 60 s');
 }
 
-export async function startLocalBackend(root) {
-  const port = await freePort();
+/** `port`: the port to listen on (that of an earlier export's address); a free one otherwise. */
+export async function startLocalBackend(root, port = 0) {
+  port ||= await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-backend-'));
   const demoPassword = randomBytes(9).toString('base64url');
   const child = spawn(

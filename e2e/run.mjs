@@ -1,5 +1,9 @@
-// Builds the web export offline, serves it on 127.0.0.1 and runs the browser tests against it.
+// Builds the web export offline (with source maps, so the size budget reads this same export
+// afterwards), serves it on 127.0.0.1 and runs the browser tests against it.
+// E2E_SKIP_EXPORT=1 reuses the last export of E2E_OUT_DIR: its backend address is compiled in,
+// so the backend is started again on the port recorded beside that export.
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +12,8 @@ import { serveStatic } from './static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // A folder of its own per run, so runs side by side never share an export.
-const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'dist-e2e');
+const outDir = path.resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
+const addressFile = path.join(outDir, '.backend_url');
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -24,17 +29,29 @@ function run(command, args, env = {}) {
   });
 }
 
+/** The backend port compiled into the export being reused. */
+function exportedPort() {
+  if (!existsSync(addressFile)) {
+    throw new Error(`No export to reuse in ${outDir}: run once without E2E_SKIP_EXPORT`);
+  }
+  const port = Number(new URL(readFileSync(addressFile, 'utf8').trim()).port);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`No backend port in ${addressFile}`);
+  return port;
+}
+
 async function main() {
-  const backend = await startLocalBackend(root);
+  const reuse = Boolean(process.env.E2E_SKIP_EXPORT);
+  const backend = await startLocalBackend(root, reuse ? exportedPort() : 0);
   let app;
   try {
-    if (!process.env.E2E_SKIP_EXPORT) {
+    if (!reuse) {
       // No --clear: the backend address is part of the bundler's cache key (metro.config.js).
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_BACKEND_URL: backend.baseUrl,
-      });
+      await run(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+        { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: backend.baseUrl },
+      );
+      writeFileSync(addressFile, backend.baseUrl + '\n');
     }
     app = await serveStatic(outDir);
     const files = process.argv.slice(2);

@@ -2,7 +2,9 @@
 // under BUDGET_GZIP, and none of the packages below may be in it (each belongs to a later screen
 // or to development only). Size is deterministic for a lockfile, so this is a test; timing is
 // measured by bench/web_bundle.mjs instead.
-// Usage: node scripts/bundle_budget.mjs [export folder made with --source-maps]
+// Usage: node scripts/bundle_budget.mjs [export folder made with --source-maps | --e2e]
+// `--e2e` reads the export the browser tests just made (E2E_OUT_DIR, or dist-e2e), so `npm test`
+// exports the web app once; with no argument it makes an export of its own.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,15 +14,19 @@ import { fileURLToPath } from 'node:url';
 import { kib, webStart } from './bundle_analysis.mjs';
 
 /**
- * Set just above the figure reached (442.5 KiB with the chat, records and add-records screens in
- * the start bundle; a blank expo-router app of the same SDK is 281 KiB). Lower it when the start
- * bundle shrinks; raise it only for a cost that the first screen needs.
+ * Set just above the figure reached (373.9 KiB, with the chat, records and add-records screens in
+ * chunks of their own, loaded on entry; a blank expo-router app of the same SDK is 281 KiB).
+ * Lower it when the start bundle shrinks; raise it only for a cost that the first screen needs.
  */
-const BUDGET_GZIP = 455 * 1024;
+const BUDGET_GZIP = 380 * 1024;
 
 /** What must never load at start: a name for the message, and how its sources are recognised. */
 const FORBIDDEN = [
   ['react-native-reanimated', (s) => s.includes('/node_modules/react-native-reanimated/')],
+  [
+    'react-native-gesture-handler',
+    (s) => s.includes('/node_modules/react-native-gesture-handler/'),
+  ],
   ['zod', (s) => s.includes('/node_modules/zod/')],
   ['the full glyph map', (s) => /glyphmaps\/MaterialCommunityIcons\.json$/.test(s)],
   ['pdfjs-dist', (s) => s.includes('/node_modules/pdfjs-dist/')],
@@ -38,7 +44,8 @@ function exportWeb() {
   return outDir;
 }
 
-const given = process.argv[2];
+const arg = process.argv[2];
+const given = arg === '--e2e' ? path.resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e') : arg;
 if (given && !existsSync(path.join(given, 'index.html'))) {
   console.error(`No web export in ${given}`);
   process.exit(2);

@@ -66,6 +66,56 @@ describe('side menu', () => {
     await waitForMenu(page, false);
   });
 
+  /** A mouse drag from (x0, y) by dx, in small steps, as a finger's swipe would move. */
+  async function drag(x0, y, dx) {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y);
+    await page.mouse.up();
+  }
+
+  for (const [name, x0, dx, opens] of [
+    ['a swipe from the left edge opens it', 6, 220, true],
+    ['a swipe that starts inside the page leaves it closed', 160, 220, false],
+  ]) {
+    test(name, async () => {
+      await drag(x0, 400, dx);
+      await waitForMenu(page, opens);
+      // Once the slide has had time to end, the menu is still where the swipe left it.
+      await page.waitForTimeout(400);
+      assert.equal(await menuInView(page), opens);
+      if (opens) {
+        await page.mouse.click(390, 400);
+        await waitForMenu(page, false);
+      }
+    });
+  }
+
+  test('a swipe back to the left closes it', async () => {
+    await menuButton(page).click();
+    await waitForMenu(page, true);
+    await drag(250, 400, -200);
+    await waitForMenu(page, false);
+  });
+
+  for (const [width, centred] of [
+    [412, true],
+    [320, false],
+  ]) {
+    test(`the top bar's title fits whole at ${width} px${centred ? ', centred on the bar' : ''}`, async () => {
+      await page.setViewportSize({ width, height: 800 });
+      const title = page.getByRole('heading', { name: 'ZANTIQ LABS' }).filter({ visible: true });
+      const box = await title.boundingBox();
+      const menu = await menuButton(page).boundingBox();
+      const agents = await page.getByText('AI Agents', { exact: true }).boundingBox();
+      assert.equal(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), true);
+      assert.ok(box.x >= menu.x + menu.width, 'the title clears the menu button');
+      assert.ok(box.x + box.width <= agents.x, 'the title clears the switch');
+      if (centred) assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 1);
+      await page.setViewportSize({ width: 412, height: 800 });
+    });
+  }
+
   test('stays open under a pushed screen, as it was left', async () => {
     await menuButton(page).click();
     await waitForMenu(page, true);

@@ -1,14 +1,14 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { Binding } from '@/core/state/binding';
 import type { Controller } from '@/core/state/controller';
 import { registry, Scope, type Type } from '@/core/state/registry';
 import { AddRecordsBinding } from '@/modules/add_records/binding/add_records_binding';
 import { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
-import { AddRecords } from '@/modules/add_records/view/add_records';
 import { RecordsBinding } from '@/modules/records/binding/records_binding';
 import { RecordsController } from '@/modules/records/controller/records_controller';
-import { Records } from '@/modules/records/view/records';
 import { LoginBinding } from '@/modules/authentication/login/binding/login_binding';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
 import { Login } from '@/modules/authentication/login/view/login';
@@ -20,11 +20,25 @@ import { SignupController } from '@/modules/authentication/signup/controller/sig
 import { Signup } from '@/modules/authentication/signup/view/signup';
 import { ChatbotBinding } from '@/modules/chatbot/binding/chatbot_binding';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
-import { Chatbot } from '@/modules/chatbot/view/chatbot';
 import { RouteGuard } from './route_guard';
 import type { RouteName, ScreenProps } from './route_names';
 
 export type { RouteName, ScreenProps } from './route_names';
+
+/**
+ * A screen whose code is loaded when its route is first entered: on the web each is a chunk of
+ * its own, fetched then, so the first screen does not wait for the main screens' widgets. Their
+ * bindings and controllers stay in the start bundle; they are small.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const Chatbot = lazyScreen(() => import('@/modules/chatbot/view/chatbot').then((m) => m.Chatbot));
+const Records = lazyScreen(() => import('@/modules/records/view/records').then((m) => m.Records));
+const AddRecords = lazyScreen(() =>
+  import('@/modules/add_records/view/add_records').then((m) => m.AddRecords),
+);
 
 export interface RouteEntry {
   readonly name: RouteName;
@@ -107,7 +121,17 @@ function EnteredPage({ entry }: { entry: RouteEntry }) {
   const [{ scope, controller }] = useState(() => enterRoute(entry));
   useEffect(() => () => registry.release(scope), [scope]);
   const Screen = entry.screen;
-  return <Screen controller={controller} />;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <Screen controller={controller} />
+    </Suspense>
+  );
+}
+
+/** What a route shows while its screen's code loads: a blank surface, as the guard's wait. */
+function LoadingPage() {
+  const theme = useTheme();
+  return <View testID="route-loading" style={{ flex: 1, backgroundColor: theme.colors.surface }} />;
 }
 
 /** A page: a signed-out visit to a main screen goes to "/"; any other visit enters the route. */

@@ -1,9 +1,28 @@
-import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { bytesToBase64 } from '@/shared/components/pdf_view/base64';
 import { imageMediaType } from './image_kind';
+import {
+  AT_REST,
+  dragged,
+  pinched,
+  spread,
+  wheeled,
+  type Point,
+  type Size,
+  type Transform,
+} from './zoom';
 
 interface ImageViewProps {
   bytes: Uint8Array;
@@ -12,20 +31,30 @@ interface ImageViewProps {
   label?: string;
 }
 
-const MAX_ZOOM = 5;
+/** Two taps closer together than this fit the image again. */
+const DOUBLE_TAP_MS = 300;
+/** A finger that moves less than this (in points) has tapped, not dragged. */
+const TAP_SLOP = 6;
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
+/** One touch sequence, from the first finger down to the last finger up. */
+interface Stroke {
+  start: Transform;
+  /** Where the single finger started; null while two fingers pinch. */
+  origin: Point | null;
+  /** The fingers' distance when the pinch started; null while one finger drags. */
+  spreadFrom: number | null;
+  tap: boolean;
 }
 
-const AT_REST: Transform = { scale: 1, x: 0, y: 0 };
+function touchesOf(event: GestureResponderEvent): readonly Point[] {
+  return event.nativeEvent.touches ?? [];
+}
 
 /**
  * An image decoded from its bytes (PNG, JPEG, WebP, GIF), fitted whole into the area with its
- * proportions kept; pinch zooms, a drag moves the zoomed image, a double tap fits it again.
- * Empty or damaged bytes show an empty area.
+ * proportions kept. Two fingers pinch to zoom, one finger moves the zoomed image, a double tap
+ * fits it again; on the web the mouse wheel (and a trackpad pinch) zooms too. Empty or damaged
+ * bytes show an empty area.
  */
 export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
   const uri = useMemo(() => {
@@ -33,68 +62,112 @@ export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
     return type ? `data:${type};base64,${bytesToBase64(bytes)}` : null;
   }, [bytes]);
   const [failed, setFailed] = useState<string | null>(null);
-  const [rest, setRest] = useState<Transform>(AT_REST);
-  const [live, setLive] = useState<Transform>(AT_REST);
+  const [transform, setTransform] = useState<Transform>(AT_REST);
+  // The responder callbacks read the latest values without being made anew on every move.
+  const live = useRef(transform);
+  const area = useRef<Size>({ width: 0, height: 0 });
+  const stroke = useRef<Stroke | null>(null);
+  const lastTapAt = useRef(-Infinity);
 
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((e) => setLive((t) => ({ ...t, scale: clamp(rest.scale * e.scale) })))
-      .onEnd(() => setLive((t) => (setRest(t), t)));
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .minPointers(1)
-      .onUpdate((e) =>
-        setLive((t) =>
-          t.scale <= 1 ? t : { ...t, x: rest.x + e.translationX, y: rest.y + e.translationY },
-        ),
-      )
-      .onEnd(() => setLive((t) => (setRest(t), t)));
-    const fit = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd(() => {
-        setRest(AT_REST);
-        setLive(AT_REST);
-      });
-    return Gesture.Simultaneous(pinch, pan, fit);
-  }, [rest]);
+  const show = (next: Transform) => {
+    live.current = next;
+    setTransform(next);
+  };
+
+  const responder = useMemo((): ViewProps => {
+    const begin = (touches: readonly Point[]): Stroke => ({
+      start: live.current,
+      origin: touches.length === 1 ? touches[0]! : null,
+      spreadFrom: spread(touches),
+      tap: touches.length <= 1,
+    });
+    const handlers: ViewProps = {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (e) => {
+        stroke.current = begin(touchesOf(e));
+      },
+      onResponderMove: (e) => {
+        const touches = touchesOf(e);
+        let s = stroke.current ?? begin(touches);
+        // A finger put down or lifted mid-stroke starts the gesture again from where it is.
+        if (touches.length >= 2 !== (s.spreadFrom !== null)) {
+          s = { ...begin(touches), tap: false };
+        }
+        stroke.current = s;
+        if (s.spreadFrom !== null) {
+          const now = spread(touches);
+          if (now !== null) show(pinched(s.start, s.spreadFrom, now, area.current));
+          return;
+        }
+        const [finger] = touches;
+        if (!finger || !s.origin) return;
+        const dx = finger.pageX - s.origin.pageX;
+        const dy = finger.pageY - s.origin.pageY;
+        if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) s.tap = false;
+        if (!s.tap) show(dragged(s.start, dx, dy, area.current));
+      },
+      onResponderRelease: (e) => {
+        const s = stroke.current;
+        stroke.current = null;
+        if (!s?.tap) return;
+        const at = e.nativeEvent.timestamp ?? Date.now();
+        if (at - lastTapAt.current <= DOUBLE_TAP_MS) {
+          lastTapAt.current = -Infinity;
+          show(AT_REST);
+        } else {
+          lastTapAt.current = at;
+        }
+      },
+      onResponderTerminate: () => {
+        stroke.current = null;
+      },
+    };
+    if (Platform.OS !== 'web') return handlers;
+    // The wheel event exists only in the browser; the view hands it through to the element.
+    const onWheel = (e: { deltaY: number }) => show(wheeled(live.current, e.deltaY, area.current));
+    return { ...handlers, ...({ onWheel } as object) };
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    area.current = { width, height };
+  };
 
   const shown = uri !== null && failed !== uri;
-  // Its own gesture root: in the overlay the image sits in a modal, a window of its own on Android.
   return (
-    <GestureHandlerRootView style={[styles.area, style]}>
-      <GestureDetector gesture={gesture}>
-        <View style={styles.area} testID="image-view" collapsable={false}>
-          {shown ? (
-            <Image
-              source={{ uri }}
-              resizeMode="contain"
-              accessibilityLabel={label}
-              onError={() => setFailed(uri)}
-              style={[
-                styles.image,
-                {
-                  transform: [
-                    { translateX: live.x },
-                    { translateY: live.y },
-                    { scale: live.scale },
-                  ],
-                },
-              ]}
-            />
-          ) : null}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <View
+      style={[styles.area, style]}
+      testID="image-view"
+      collapsable={false}
+      onLayout={onLayout}
+      {...responder}
+    >
+      {shown ? (
+        <Image
+          source={{ uri }}
+          resizeMode="contain"
+          accessibilityLabel={label}
+          onError={() => setFailed(uri)}
+          style={[
+            styles.image,
+            {
+              transform: [
+                { translateX: transform.x },
+                { translateY: transform.y },
+                { scale: transform.scale },
+              ],
+            },
+          ]}
+        />
+      ) : null}
+    </View>
   );
 }
 
-function clamp(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(1, scale));
-}
-
 const styles = StyleSheet.create({
-  area: { flex: 1, overflow: 'hidden' },
+  // On the web the page itself must not pan or zoom under the fingers.
+  area: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { touchAction: 'none' } : {}) },
   image: { width: '100%', height: '100%' },
 });

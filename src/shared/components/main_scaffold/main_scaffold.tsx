@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { GlyphIcon } from '@/shared/components/icons/glyph_icon';
 import { Sidebar } from '@/shared/components/sidebar/sidebar';
@@ -27,6 +27,15 @@ export function MainScaffold({
 }: MainScaffoldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // The widths of the bar's two ends: the title is centred on the bar, not between the ends.
+  // Each end is measured from its edge of the bar: where the left end stops, where the right begins.
+  const [ends, setEnds] = useState({ bar: 0, left: 0, rightFrom: 0 });
+  const measured = (part: 'bar' | 'left' | 'rightFrom') => (e: LayoutChangeEvent) => {
+    const { x, width } = e.nativeEvent.layout;
+    const value = part === 'bar' ? width : x;
+    setEnds((now) => (now[part] === value ? now : { ...now, [part]: value }));
+  };
+  const rightEnd = ends.bar - ends.rightFrom;
   return (
     <SideDrawer
       open={open}
@@ -39,6 +48,7 @@ export function MainScaffold({
         <Appbar.Header
           style={{ backgroundColor: theme.colors.primary }}
           statusBarHeight={undefined}
+          onLayout={measured('bar')}
         >
           <Appbar.Action
             // The button carries the name; its icon is hidden from assistive technology.
@@ -47,14 +57,21 @@ export function MainScaffold({
             accessibilityLabel="Open menu"
             onPress={() => setOpen(true)}
           />
-          <Appbar.Content
-            title={title}
-            titleStyle={[
-              theme.fonts[titleVariant],
-              { color: theme.colors.onPrimary, textAlign: 'center' },
-            ]}
+          {/* Mirrors the wider right end, and gives way first when the title needs the room. */}
+          <View
+            onLayout={measured('left')}
+            style={[styles.mirror, { flexBasis: Math.max(0, rightEnd - ends.left) }]}
           />
-          {actions ?? <View style={styles.balance} />}
+          <View style={styles.grow} />
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, theme.fonts[titleVariant], { color: theme.colors.onPrimary }]}
+          >
+            {title}
+          </Text>
+          <View style={styles.grow} />
+          <View onLayout={measured('rightFrom')}>{actions ?? <View style={styles.balance} />}</View>
         </Appbar.Header>
         {children}
       </View>
@@ -69,4 +86,8 @@ const MenuIcon = ({ size, color }: { size: number; color: string }) => (
 const styles = StyleSheet.create({
   page: { flex: 1 },
   balance: { width: 48 },
+  mirror: { flexGrow: 0, flexShrink: 1000 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  // Shrinks (and ends in an ellipsis) only once the mirror has given all its room.
+  title: { flexShrink: 0.001, textAlign: 'center' },
 });

@@ -38,12 +38,11 @@ export function SideDrawer({ open, onOpen, onClose, content, color, children }: 
   const width = drawerWidth(useWindowDimensions().width);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [layer] = useState(() => ({}));
-  const [shown, setShown] = useState(open);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setShown(true);
-  }
+  // Drawn while open, and after closing until the slide out has ended. Derived from `open` at
+  // render, not copied into state during it: a render that React retries (a screen still
+  // loading under a suspense boundary) would otherwise drop the copy and leave the menu undrawn.
+  const [slidOut, setSlidOut] = useState(!open);
+  const shown = open || !slidOut;
   const page = useRef<View>(null);
 
   // The pan responder and the animation callbacks read the current values through this ref.
@@ -59,8 +58,9 @@ export function SideDrawer({ open, onOpen, onClose, content, color, children }: 
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start(({ finished }) => {
-      if (finished && !toOpen && !latest.current.open) setShown(false);
+      if (finished && !toOpen && !latest.current.open) setSlidOut(true);
     });
+    if (toOpen) setSlidOut(false);
   });
 
   useEffect(() => settle(open), [open, settle]);
@@ -94,7 +94,7 @@ export function SideDrawer({ open, onOpen, onClose, content, color, children }: 
 
   // The responder's handlers read the ref when a touch moves, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() => swipeResponder(latest, progress, settle, setShown));
+  const [responder] = useState(() => swipeResponder(latest, progress, settle, setSlidOut));
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrimOpacity = progress.interpolate({
@@ -152,15 +152,17 @@ function swipeResponder(
   latest: { current: Latest },
   progress: Animated.Value,
   settle: (toOpen: boolean) => void,
-  setShown: (shown: boolean) => void,
+  setSlidOut: (slidOut: boolean) => void,
 ) {
   return PanResponder.create({
+    // Before the grant the gesture state's x0 is not yet set (it reads 0, as if every touch began
+    // at the edge): where the touch began is where it is now, less how far it has moved.
     onMoveShouldSetPanResponderCapture: (_, g) =>
-      claimsSwipe({ x0: g.x0, dx: g.dx, dy: g.dy }, latest.current.open),
+      claimsSwipe({ x0: g.moveX - g.dx, dx: g.dx, dy: g.dy }, latest.current.open),
     onPanResponderGrant: () => {
       progress.stopAnimation();
       latest.current.from = latest.current.open ? 1 : 0;
-      setShown(true);
+      setSlidOut(false);
     },
     onPanResponderMove: (_, g) => {
       const { from, width } = latest.current;

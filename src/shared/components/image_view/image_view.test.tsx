@@ -1,0 +1,127 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ImageView } from './image_view';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+const WEBP = new Uint8Array([...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)));
+
+type Finger = [number, number];
+
+/** A responder event with the fingers now down (page coordinates) at time `at` ms. */
+function touch(fingers: Finger[], at = 0) {
+  return {
+    nativeEvent: {
+      touches: fingers.map(([pageX, pageY]) => ({ pageX, pageY })),
+      timestamp: at,
+    },
+  };
+}
+
+function setUp() {
+  render(<ImageView bytes={PNG} label="scan.png" />);
+  const area = screen.getByTestId('image-view');
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } } });
+  const transform = () => {
+    const style = StyleSheet.flatten(screen.getByLabelText('scan.png').props.style);
+    const [x, y, scale] = style.transform as [
+      { translateX: number },
+      { translateY: number },
+      { scale: number },
+    ];
+    return { scale: scale.scale, x: x.translateX, y: y.translateY };
+  };
+  const stroke = (...moves: Finger[][]) => {
+    act(() => {
+      fireEvent(area, 'responderGrant', touch(moves[0]!));
+      for (const fingers of moves.slice(1)) fireEvent(area, 'responderMove', touch(fingers));
+      fireEvent(area, 'responderRelease', touch([]));
+    });
+  };
+  const tap = (at: number) => {
+    fireEvent(area, 'responderGrant', touch([[50, 50]], at));
+    fireEvent(area, 'responderRelease', touch([], at + 40));
+  };
+  return { area, transform, stroke, tap };
+}
+
+describe('ImageView', () => {
+  it.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['WebP', WEBP, 'image/webp'],
+  ])('shows %s bytes fitted whole with proportions kept', (_, bytes, type) => {
+    render(<ImageView bytes={bytes} label="scan" />);
+    const image = screen.getByLabelText('scan');
+    expect(image.props.source.uri.startsWith(`data:${type};base64,`)).toBe(true);
+    expect(image.props.resizeMode).toBe('contain');
+  });
+
+  it.each([
+    ['no bytes', new Uint8Array()],
+    ['bytes of no image kind', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
+  ])('shows an empty area for %s', (_, bytes) => {
+    render(<ImageView bytes={bytes} label="scan" />);
+    expect(screen.getByTestId('image-view')).toBeTruthy();
+    expect(screen.queryByLabelText('scan')).toBeNull();
+  });
+
+  it('shows an empty area when the platform cannot decode the bytes', () => {
+    render(<ImageView bytes={PNG} label="scan" />);
+    fireEvent(screen.getByLabelText('scan'), 'error');
+    expect(screen.queryByLabelText('scan')).toBeNull();
+  });
+
+  it('zooms by a pinch, moves the zoomed image by a drag, and a double tap fits it again', () => {
+    const { transform, stroke, tap } = setUp();
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+    // One finger on the image at its fit moves nothing.
+    stroke([[100, 50]], [[160, 90]]);
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+    // The second finger lands mid-stroke; the spread then goes from 40 to 120 points.
+    stroke(
+      [[80, 50]],
+      [
+        [80, 50],
+        [120, 50],
+      ],
+      [
+        [40, 50],
+        [160, 50],
+      ],
+    );
+    expect(transform()).toEqual({ scale: 3, x: 0, y: 0 });
+    stroke([[100, 50]], [[130, 40]]);
+    expect(transform()).toEqual({ scale: 3, x: 30, y: -10 });
+    // A drag far past the edge stops where the image still covers the area.
+    stroke([[100, 50]], [[900, 50]]);
+    expect(transform()).toEqual({ scale: 3, x: 200, y: -10 });
+    tap(1000);
+    expect(transform().scale).toBe(3);
+    tap(1200);
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('takes two taps far apart in time as single taps', () => {
+    const { transform, stroke, tap } = setUp();
+    stroke(
+      [
+        [90, 50],
+        [110, 50],
+      ],
+      [
+        [90, 50],
+        [110, 50],
+      ],
+      [
+        [80, 50],
+        [120, 50],
+      ],
+    );
+    expect(transform().scale).toBe(2);
+    tap(1000);
+    tap(2000);
+    expect(transform().scale).toBe(2);
+  });
+});
