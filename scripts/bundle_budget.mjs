@@ -1,7 +1,7 @@
 // The size budget of the web app's start: the gzipped JavaScript that index.html loads must stay
-// under BUDGET_GZIP, and none of the packages below may be in it (each belongs to a later screen
-// or to development only). Size is deterministic for a lockfile, so this is a test; timing is
-// measured by bench/web_bundle.mjs instead.
+// under BUDGET_GZIP, and none of the packages below may be in it (each belongs to a later screen,
+// to the first request, or to development only). Size is deterministic for a lockfile, so this is
+// a test; timing is measured by bench/web_bundle.mjs instead.
 // Usage: node scripts/bundle_budget.mjs [export folder made with --source-maps | --e2e]
 // `--e2e` reads the export the browser tests just made (E2E_OUT_DIR, or dist-e2e), so `npm test`
 // exports the web app once; with no argument it makes an export of its own.
@@ -14,11 +14,12 @@ import { fileURLToPath } from 'node:url';
 import { kib, webStart } from './bundle_analysis.mjs';
 
 /**
- * Set just above the figure reached (373.9 KiB, with the chat, records and add-records screens in
- * chunks of their own, loaded on entry; a blank expo-router app of the same SDK is 281 KiB).
- * Lower it when the start bundle shrinks; raise it only for a cost that the first screen needs.
+ * Set just above the figure reached (350.7 KiB, with the chat, records and add-records screens and
+ * axios in chunks of their own, loaded on entry and at the first request; a blank expo-router app
+ * of the same SDK is 281.4 KiB). Lower it when the start bundle shrinks; raise it only for a cost
+ * that the first screen needs.
  */
-const BUDGET_GZIP = 380 * 1024;
+const BUDGET_GZIP = 352 * 1024;
 
 /** What must never load at start: a name for the message, and how its sources are recognised. */
 const FORBIDDEN = [
@@ -30,6 +31,7 @@ const FORBIDDEN = [
   ['zod', (s) => s.includes('/node_modules/zod/')],
   ['the full glyph map', (s) => /glyphmaps\/MaterialCommunityIcons\.json$/.test(s)],
   ['pdfjs-dist', (s) => s.includes('/node_modules/pdfjs-dist/')],
+  ['axios', (s) => s.includes('/node_modules/axios/')],
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { filePart, type FilePart } from '@/platform/file_parts';
 import { backendBaseUrl } from '@/core/config/backend_config';
@@ -8,7 +8,7 @@ import { HeadersInterceptor } from './headers_interceptor';
 import type { Interceptor } from './interceptor';
 import type { DioResponse, RequestBody, RequestOptions, ResponseKind } from './request_options';
 import { SessionIdentity } from './session_identity';
-import { send } from './transport';
+import { plainClient, send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** What every operation returns: the decoded body, and whether the status was below 300. */
@@ -53,7 +53,8 @@ export function lastSegment(path: string): string {
 
 /** The one way the app talks to its backend. */
 export class DioClient {
-  readonly http: AxiosInstance;
+  /** Made at the first request, when axios is loaded; until then, and after a failed load, null. */
+  private http: AxiosInstance | null = null;
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -65,8 +66,6 @@ export class DioClient {
   readonly interceptors: readonly Interceptor[];
 
   constructor(options: DioClientOptions = {}) {
-    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-    this.http = axios.create();
     this.baseUrl = options.baseUrl ?? backendBaseUrl();
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
@@ -164,7 +163,7 @@ export class DioClient {
     }
     let response: DioResponse;
     try {
-      response = await send(this.http, options);
+      response = await send(this.http ?? this.loadHttp(), options);
     } catch (error) {
       const failure = error as DioException;
       this.passError(failure);
@@ -177,6 +176,12 @@ export class DioClient {
       if (outcome.action === 'resolve') break;
     }
     return response;
+  }
+
+  private async loadHttp(): Promise<AxiosInstance> {
+    const http = await plainClient();
+    this.http ??= http;
+    return this.http;
   }
 
   private passError(error: DioException): void {

@@ -1,5 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
+import { loadAxios } from './axios_loader';
 import type { DioResponse, RequestOptions } from './request_options';
 import { urlOf } from './request_options';
 import { decodeBody, toBytes } from './response_decoding';
@@ -43,6 +44,15 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
+
+/** axios's own test of its errors, without loading axios: its errors carry this flag. */
+function asAxiosError(error: unknown): AxiosError | null {
+  return typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+    ? (error as AxiosError)
+    : null;
+}
 
 /**
  * Which budget cut a request. Before the first sign of the server (a progress event: request
@@ -96,12 +106,13 @@ export function toDioException(
       error,
     );
   }
-  if (!(error instanceof AxiosError)) {
+  const axiosError = asAxiosError(error);
+  if (!axiosError) {
     const message = error instanceof Error ? error.message : String(error);
     return new DioException(DioExceptionType.unknown, message, options, error);
   }
-  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) {
+  const code = axiosError.code ?? (axiosError.cause as { code?: string } | undefined)?.code ?? '';
+  if (code === 'ERR_CANCELED') {
     return new DioException(
       DioExceptionType.cancel,
       'The request was manually cancelled by the user.',
@@ -109,32 +120,58 @@ export function toDioException(
       error,
     );
   }
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
-    return new DioException(DioExceptionType.receiveTimeout, error.message, options, error);
+  const message = axiosError.message;
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    return new DioException(DioExceptionType.receiveTimeout, message, options, error);
   }
   if (CERTIFICATE_CODES.has(code)) {
-    return new DioException(DioExceptionType.badCertificate, error.message, options, error);
+    return new DioException(DioExceptionType.badCertificate, message, options, error);
   }
-  if (CONNECTION_CODES.has(code)) {
-    return new DioException(
-      DioExceptionType.connectionError,
-      `The connection errored: ${error.message || code} This indicates an error which most likely cannot be solved by the library.`,
-      options,
-      error,
+  if (CONNECTION_CODES.has(code)) return connectionError(message || code, options, error);
+  if (code === 'ERR_BAD_RESPONSE' && !axiosError.response) {
+    return new DioException(DioExceptionType.badResponse, message, options, error);
+  }
+  return new DioException(DioExceptionType.unknown, message || null, options, error);
+}
+
+function connectionError(reason: string, options: RequestOptions, error: unknown): DioException {
+  return new DioException(
+    DioExceptionType.connectionError,
+    `The connection errored: ${reason} This indicates an error which most likely cannot be solved by the library.`,
+    options,
+    error,
+  );
+}
+
+/** The client, or the reason it never came: the request's abort ends the wait for it too. */
+function untilAborted<T>(client: T | Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    Promise.resolve(client).then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
     );
-  }
-  if (code === AxiosError.ERR_BAD_RESPONSE && !error.response) {
-    return new DioException(DioExceptionType.badResponse, error.message, options, error);
-  }
-  return new DioException(DioExceptionType.unknown, error.message || null, options, error);
+  });
 }
 
 /**
  * Sends one request and waits for its whole answer, within the budgets of `Budget`; there is no
  * send budget. Every answer with a status code is returned, its body decoded from bytes.
+ *
+ * The client may still be loading (see `plainClient`): the wait for it is part of the request,
+ * within the same budgets and cancelled by the same abort. A client that cannot be loaded (the
+ * browser could not fetch its code) fails the request as a connection error.
  */
 export async function send(
-  http: AxiosInstance,
+  http: AxiosInstance | Promise<AxiosInstance>,
   options: RequestOptions,
   signal?: AbortSignal,
 ): Promise<DioResponse> {
@@ -153,12 +190,29 @@ export async function send(
   };
   const onCallerAbort = () => abort.abort();
   signal?.addEventListener('abort', onCallerAbort);
+  // A signal aborted before the call fires no event: the request is cancelled at once.
+  if (signal?.aborted) abort.abort();
   const onProgress = () => arm('receive', options.receiveTimeoutMs);
 
   try {
     arm('waiting', options.connectTimeoutMs + options.receiveTimeoutMs);
+    let client: AxiosInstance;
+    try {
+      client = await untilAborted(http, abort.signal);
+    } catch (error) {
+      if (fired) throw toDioException(error, options, fired);
+      if (signal?.aborted) {
+        throw new DioException(
+          DioExceptionType.cancel,
+          'The request was manually cancelled by the user.',
+          options,
+          error,
+        );
+      }
+      throw connectionError(error instanceof Error ? error.message : String(error), options, error);
+    }
     const body = options.body();
-    const response = await http.request({
+    const response = await client.request({
       method: options.method,
       url: urlOf(options),
       params: options.query,
@@ -212,8 +266,10 @@ export async function send(
   }
 }
 
-/** A new plain client with the platform's defaults and none of the app's interceptors. */
-export function plainClient(): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-  return axios.create();
+/**
+ * A new plain client with the platform's defaults and none of the app's interceptors, once axios
+ * is loaded (at the first request; see `loadAxios`).
+ */
+export async function plainClient(): Promise<AxiosInstance> {
+  return (await loadAxios()).create();
 }
