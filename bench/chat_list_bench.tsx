@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Region } from '@/core/state/region';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { bubbleRenders } from '@/test_support/counted_bubble';
 import { lightMode } from '@/theme/theme';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
@@ -14,18 +15,9 @@ import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/
 import { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { ChatbotMessagesBox } from '@/modules/chatbot/widgets/chatbot_messages_box';
 
-const renders = { bubbles: 0 };
-jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () => {
-  const { createElement, memo } = jest.requireActual('react');
-  const actual = jest.requireActual('@/modules/chatbot/widgets/chatbot_chat_message');
-  const Inner = actual.ChatbotChatMessage.type;
-  return {
-    ChatbotChatMessage: memo((props: object) => {
-      renders.bubbles += 1;
-      return createElement(Inner, props);
-    }, actual.ChatbotChatMessage.compare),
-  };
-});
+jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () =>
+  jest.requireActual('@/test_support/counted_bubble').countedBubbleModule(),
+);
 
 const SIZES = [10, 2000];
 const APPENDS = Number(process.env.BENCH_APPENDS ?? 30);
@@ -57,14 +49,14 @@ test('appending to a short and a long conversation', () => {
     const counts: number[] = [];
     const times: number[] = [];
     for (let i = 0; i < APPENDS; i += 1) {
-      renders.bubbles = 0;
+      bubbleRenders.count = 0;
       const start = process.hrtime.bigint();
       act(() => {
         controller.messages.push(Message.answer(`new ${i}`));
         controller.update([WidgetBuilderIds.chatMessages]);
       });
       times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      counts.push(renders.bubbles);
+      counts.push(bubbleRenders.count);
     }
     view.unmount();
     return {

@@ -8,26 +8,18 @@
 // Every phase is bounded in request count and in time.
 // Usage: node bench/local_backend_load.mjs [seconds per phase, default 4]
 import { Buffer } from 'node:buffer';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
+import { spawnLocalBackend } from '../e2e/local_backend.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const phaseSeconds = Number(process.argv[2] ?? 4);
-const TSX = path.join(root, 'node_modules/tsx/dist/loader.mjs');
-
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** The committed server code in a folder of its own, resolving packages from this tree. */
 function committedCopy() {
@@ -38,46 +30,12 @@ function committedCopy() {
   return dir;
 }
 
+/** A server of `codeRoot`'s code with the test routes on and no demo records. */
 async function startServer(codeRoot) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'local-backend-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', TSX, path.join(codeRoot, 'local_backend/src/main.ts')],
-    {
-      cwd: codeRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        LOCAL_BACKEND_PORT: String(port),
-        LOCAL_BACKEND_DATA: dataDir,
-        LOCAL_BACKEND_TEST_ROUTES: '1',
-        LOCAL_BACKEND_SEED: '0',
-      },
-    },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  for (let tries = 0; tries < 300; tries += 1) {
-    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode})`);
-    try {
-      await fetch(base + 'v1/jobs/all');
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    base,
-    pid: child.pid,
-    dataDir,
-    stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await spawnLocalBackend(codeRoot, {
+    env: { LOCAL_BACKEND_TEST_ROUTES: '1', LOCAL_BACKEND_SEED: '0' },
+  });
+  return { ...server, base: server.baseUrl };
 }
 
 const post = (base, route, json, token) =>

@@ -4,7 +4,6 @@
 // (2) The records screen in headless Chromium with 10,000 records: how many cards are mounted
 // at the top and after scrolling far down (target: the cards on screen plus the list's window).
 // Usage: node bench/records.mjs [rounds] [--no-browser]
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -75,22 +74,16 @@ async function conversion() {
 }
 
 async function mountedCards() {
-  const [{ startLocalBackend }, { serveStatic }, { launchBrowser }] = await Promise.all([
-    import('../e2e/local_backend.mjs'),
-    import('../e2e/static_server.mjs'),
+  const [{ startWebApp }, { launchBrowser }] = await Promise.all([
+    import('./web_app.mjs'),
     import('../e2e/browser.mjs'),
   ]);
-  const backend = await startLocalBackend(root);
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-records-'));
-  let app;
+  let web;
   let browser;
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: backend.baseUrl },
-    });
-    app = await serveStatic(outDir);
+    web = await startWebApp(root, outDir);
+    const { app, backend } = web;
     browser = await launchBrowser();
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     // The list answer is made here, in the browser: no record is stored for it.
@@ -131,8 +124,7 @@ async function mountedCards() {
     console.log(`  (target: on screen plus the list's window, not ${COUNT})`);
   } finally {
     await browser?.close();
-    await app?.close();
-    await backend.stop();
+    await web?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -6,7 +6,6 @@
 // Usage: node bench/upload_memory.mjs [megabytes]   (default 200; set BENCH_OUT_DIR to reuse an
 // export folder of your own)
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,8 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { control } from '../e2e/auth_helpers.mjs';
 import { jpegFile, newUser, openAddRecords, pickFile } from '../e2e/add_records_steps.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
-import { startLocalBackend } from '../e2e/local_backend.mjs';
-import { serveStatic } from '../e2e/static_server.mjs';
+import { startWebApp } from './web_app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const megabytes = Number(process.argv[2] ?? 200);
@@ -48,20 +46,14 @@ const mib = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
 
 async function main() {
   process.env.LOCAL_BACKEND_UPLOAD_MB = String(megabytes + 16);
-  const backend = await startLocalBackend(root);
   const work = mkdtempSync(path.join(tmpdir(), 'upload-memory-'));
   const outDir = process.env.BENCH_OUT_DIR ?? path.join(work, 'export');
-  let app;
+  let web;
   let browser;
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: backend.baseUrl },
-    });
-    app = await serveStatic(outDir);
-    process.env.E2E_APP_ORIGIN = app.origin;
-    process.env.E2E_BACKEND_URL = backend.baseUrl;
+    web = await startWebApp(root, outDir);
+    process.env.E2E_APP_ORIGIN = web.app.origin;
+    process.env.E2E_BACKEND_URL = web.backend.baseUrl;
 
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -107,8 +99,7 @@ async function main() {
     await context.close();
   } finally {
     await browser?.close();
-    await app?.close();
-    await backend.stop();
+    await web?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

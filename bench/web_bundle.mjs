@@ -47,6 +47,20 @@ function blankApp() {
       },
     }),
   );
+  // A Metro cache of its own: the shared one keys node_modules transforms by their real path, so
+  // expo-router's route context would point at the app folder of an earlier, deleted blank app.
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
   writeFileSync(
     path.join(dir, 'app', 'index.tsx'),
     `import { Text } from 'react-native';\nexport default function Index() { return <Text>${TITLE}</Text>; }\n`,

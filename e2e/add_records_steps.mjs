@@ -6,6 +6,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import {
   backendUrl,
   control,
@@ -15,6 +17,13 @@ import {
   uniqueEmail,
 } from './auth_helpers.mjs';
 import { appOrigin } from './browser.mjs';
+
+// The local backend's own sample files, in TypeScript.
+const { samplePdf } = await tsImport('../local_backend/src/sample_files.ts', import.meta.url);
+
+/** The outcome colours as the browser computes them: success green, the theme's error #ba1a1a. */
+export const GREEN = 'rgb(76, 175, 80)';
+export const ERROR_RED = 'rgb(186, 26, 26)';
 
 /** Registers a new user through the backend and answers the mailed password. */
 export async function newUser(tag, base = backendUrl()) {
@@ -84,31 +93,13 @@ export async function jpegFile(page, folder, name, width, height) {
   return file;
 }
 
+// The browser tests' PDFs are printed larger than the seeded ones.
+const PDF_LAYOUT = { titleSize: 28, titleY: 770, lineSize: 16, firstLineY: 720, lineStep: 26 };
+
 /** A one-page PDF with a heading and a few lines, with a valid cross-reference table. */
 export function pdfFile(folder, name, heading, lines) {
-  const escape = (s) => s.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = [`BT /F1 28 Tf 50 770 Td (${escape(heading)}) Tj ET`]
-    .concat(lines.map((line, i) => `BT /F1 16 Tf 50 ${720 - i * 26} Td (${escape(line)}) Tj ET`))
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   const file = path.join(folder, name);
-  writeFileSync(file, Buffer.from(out, 'latin1'));
+  writeFileSync(file, samplePdf(heading, lines, PDF_LAYOUT));
   return file;
 }
 

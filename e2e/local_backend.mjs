@@ -7,7 +7,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-async function freePort() {
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export async function freePort() {
   const server = net.createServer();
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
@@ -28,24 +29,28 @@ async function waitUntilUp(url, child, deadline) {
   throw new Error('the local backend did not start within 60 s');
 }
 
-/** `port`: the port to listen on (that of an earlier export's address); a free one otherwise. */
-export async function startLocalBackend(root, port = 0) {
+/**
+ * Runs `codeRoot`'s local_backend/src/main.ts in a Node process of its own (`pid` is the
+ * server's), with a fresh data folder, on `port` or a free one, `env` added to its settings.
+ */
+export async function spawnLocalBackend(codeRoot, { port = 0, env = {} } = {}) {
   port ||= await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-backend-'));
-  const demoPassword = randomBytes(9).toString('base64url');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'local-backend-'));
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'local_backend/src/main.ts'],
+    [
+      '--import',
+      path.join(codeRoot, 'node_modules/tsx/dist/loader.mjs'),
+      path.join(codeRoot, 'local_backend/src/main.ts'),
+    ],
     {
-      cwd: root,
+      cwd: codeRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
         LOCAL_BACKEND_PORT: String(port),
         LOCAL_BACKEND_DATA: dataDir,
-        LOCAL_BACKEND_TEST_ROUTES: '1',
-        LOCAL_BACKEND_DEMO_PASSWORD: demoPassword,
-        LOCAL_BACKEND_TRANSCRIPT: 'What was my LDL cholesterol?',
+        ...env,
       },
     },
   );
@@ -53,7 +58,8 @@ export async function startLocalBackend(root, port = 0) {
   await waitUntilUp(baseUrl, child, Date.now() + 60_000);
   return {
     baseUrl,
-    demoPassword,
+    pid: child.pid,
+    dataDir,
     stop: async () => {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
@@ -62,4 +68,18 @@ export async function startLocalBackend(root, port = 0) {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** `port`: the port to listen on (that of an earlier export's address); a free one otherwise. */
+export async function startLocalBackend(root, port = 0) {
+  const demoPassword = randomBytes(9).toString('base64url');
+  const backend = await spawnLocalBackend(root, {
+    port,
+    env: {
+      LOCAL_BACKEND_TEST_ROUTES: '1',
+      LOCAL_BACKEND_DEMO_PASSWORD: demoPassword,
+      LOCAL_BACKEND_TRANSCRIPT: 'What was my LDL cholesterol?',
+    },
+  });
+  return { baseUrl: backend.baseUrl, demoPassword, stop: backend.stop };
 }

@@ -6,6 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { control } from '../auth_helpers.mjs';
 import {
+  ERROR_RED,
+  GREEN,
   fileFolder,
   jpegFile,
   newUser,
@@ -20,9 +22,6 @@ import { launchBrowser } from '../browser.mjs';
 
 const SUCCESS = 'Record added successfully';
 const FAILURE = 'Something went wrong! try again';
-const GREEN = 'rgb(76, 175, 80)';
-// The theme's error colour, #ba1a1a.
-const ERROR_RED = 'rgb(186, 26, 26)';
 
 /** Whether the visible PDF viewer has drawn a page that is not blank. */
 function drawnPdfPage() {

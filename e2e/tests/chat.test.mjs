@@ -5,6 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
 import {
+  ERROR_RED,
+  GREEN,
   fileFolder,
   newUser,
   pdfFile,
@@ -18,9 +20,6 @@ const GREETING = 'Hello, How can I help you?';
 const FAILED = 'Something went wrong!!! try again';
 const RECORDS_USED = 'The records used for this response';
 const ASK = '**/v1/qa/advanced_gpt_2/';
-const GREEN = 'rgb(76, 175, 80)';
-// The theme's error colour, #ba1a1a.
-const ERROR_RED = 'rgb(186, 26, 26)';
 
 /** A promise with its resolve, to hold a request back until the test lets it go. */
 function gate() {

@@ -2,7 +2,6 @@
 // reader, no serious audit finding, no console noise, and no main screen without signing in.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +16,7 @@ import {
 } from '../audit_helpers.mjs';
 import { control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { appOrigin, launchBrowser } from '../browser.mjs';
+import { freePort } from '../local_backend.mjs';
 import { waitForApp } from '../../scripts/app_ready.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -84,14 +84,6 @@ async function openScreen(page, reach, marker) {
   await control(page, marker).waitFor();
   // The link's press feedback and the new page's entry are over before colours are read.
   await page.waitForTimeout(400);
-}
-
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** Signs in with the demo account, opens the menu and logs out; answers where it went. */

@@ -1,20 +1,11 @@
 // What the login screen says when the sign-in fails: a backend that cannot be reached reads as
 // a connection error, never as a wrong password.
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-
-/** A port on 127.0.0.1 that nothing listens on: a stopped backend. */
-async function closedPort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+import { freePort } from '../local_backend.mjs';
 
 describe('sign-in errors', () => {
   let browser;
@@ -36,7 +27,7 @@ describe('sign-in errors', () => {
       page.on('pageerror', (error) => problems.push(error.message));
       await openApp(page);
       // The build's backend address now leads to a port where nothing listens.
-      const stopped = `http://127.0.0.1:${await closedPort()}/`;
+      const stopped = `http://127.0.0.1:${await freePort()}/`;
       await page.route(`${backendUrl()}**`, (route) =>
         route.continue({ url: route.request().url().replace(backendUrl(), stopped) }),
       );

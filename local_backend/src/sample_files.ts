@@ -1,10 +1,37 @@
 import { deflateSync } from 'node:zlib';
 
+/** Sizes and heights, in points, of a sample PDF's title and lines (the lines going down). */
+export interface SamplePdfLayout {
+  titleSize: number;
+  titleY: number;
+  lineSize: number;
+  firstLineY: number;
+  lineStep: number;
+}
+
+const SEED_LAYOUT: SamplePdfLayout = {
+  titleSize: 18,
+  titleY: 780,
+  lineSize: 12,
+  firstLineY: 745,
+  lineStep: 20,
+};
+
 /** A one-page PDF with a few lines of text, written by hand (valid cross-reference table). */
-export function samplePdf(title: string, lines: string[]): Buffer {
+export function samplePdf(
+  title: string,
+  lines: string[],
+  layout: SamplePdfLayout = SEED_LAYOUT,
+): Buffer {
+  const { titleSize, titleY, lineSize, firstLineY, lineStep } = layout;
   const escape = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = [`BT /F1 18 Tf 50 780 Td (${escape(title)}) Tj ET`]
-    .concat(lines.map((line, i) => `BT /F1 12 Tf 50 ${745 - i * 20} Td (${escape(line)}) Tj ET`))
+  const text = [`BT /F1 ${titleSize} Tf 50 ${titleY} Td (${escape(title)}) Tj ET`]
+    .concat(
+      lines.map(
+        (line, i) =>
+          `BT /F1 ${lineSize} Tf 50 ${firstLineY - i * lineStep} Td (${escape(line)}) Tj ET`,
+      ),
+    )
     .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

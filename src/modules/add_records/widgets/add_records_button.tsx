@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+
+import { PrimaryButton } from '@/shared/components/form/primary_button';
 
 interface AddRecordsButtonProps {
   action: () => void;
@@ -8,26 +9,19 @@ interface AddRecordsButtonProps {
 
 /** A button as wide as its space, filled with the primary colour; always enabled. */
 export function AddRecordsButton({ action, label }: AddRecordsButtonProps) {
-  const theme = useTheme();
   return (
-    <Button
-      mode="contained"
-      buttonColor={theme.colors.primary}
-      textColor={theme.colors.onPrimary}
-      labelStyle={[theme.fonts.labelSmall, styles.label, { color: theme.colors.onPrimary }]}
-      style={styles.button}
-      contentStyle={styles.content}
-      accessibilityLabel={label}
+    <PrimaryButton
+      look="tall"
+      label={label}
       onPress={action}
-    >
-      {label}
-    </Button>
+      style={styles.button}
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 4, justifyContent: 'center' },
-  content: { minHeight: 50 },
+  button: { justifyContent: 'center' },
   // The label keeps one line: with the default side margins "Select Image" and "Capture Image"
   // were cut at 320 px wide, where each has half the row.
   label: { marginHorizontal: 8 },

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { lightMode } from '@/theme/theme';
+import { bubbleRenders } from '@/test_support/counted_bubble';
 import { renderScreen } from '@/test_support/render_screen';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
@@ -15,18 +16,9 @@ import { DARK_GREY } from '@/modules/chatbot/widgets/chatbot_colors';
 import { Chatbot } from './chatbot';
 
 // Counts the renders of the real, memoized bubble.
-const bubbleRenders = { count: 0 };
-jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () => {
-  const { createElement, memo } = jest.requireActual('react');
-  const actual = jest.requireActual('@/modules/chatbot/widgets/chatbot_chat_message');
-  const Inner = actual.ChatbotChatMessage.type;
-  return {
-    ChatbotChatMessage: memo((props: object) => {
-      bubbleRenders.count += 1;
-      return createElement(Inner, props);
-    }, actual.ChatbotChatMessage.compare),
-  };
-});
+jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () =>
+  jest.requireActual('@/test_support/counted_bubble').countedBubbleModule(),
+);
 
 const theme = lightMode();
 

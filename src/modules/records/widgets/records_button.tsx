@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { PrimaryButton } from '@/shared/components/form/primary_button';
 
 interface RecordsButtonProps {
   action: () => void;
@@ -8,24 +7,5 @@ interface RecordsButtonProps {
 
 /** A button as wide as its space and at least 50 high, filled with the primary colour. */
 export function RecordsButton({ action, label }: RecordsButtonProps) {
-  const theme = useTheme();
-  return (
-    <Button
-      mode="contained"
-      buttonColor={theme.colors.primary}
-      textColor={theme.colors.onPrimary}
-      labelStyle={[theme.fonts.labelSmall, { color: theme.colors.onPrimary }]}
-      style={styles.button}
-      contentStyle={styles.content}
-      accessibilityLabel={label}
-      onPress={action}
-    >
-      {label}
-    </Button>
-  );
+  return <PrimaryButton look="tall" label={label} onPress={action} />;
 }
-
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 4 },
-  content: { minHeight: 50 },
-});
