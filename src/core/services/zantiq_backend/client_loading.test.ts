@@ -4,17 +4,7 @@ import { NetworkExceptions } from './dio_exceptions';
 import type { RequestOptions } from './request_options';
 import { plainClient, send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
-
-/** A promise that the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test_support/deferred';
 
 describe('a value made on first use', () => {
   it('loads once for calls made while the load runs and for later calls', async () => {

@@ -7,21 +7,12 @@ import { testFile, testFilePart } from '@/test_support/test_files';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { ChatbotController, PROCESSING_DOCUMENT, QUESTION_FAILED } from './chatbot_controller';
+import { deferred } from '@/test_support/deferred';
 
 const ASK = '/v1/qa/advanced_gpt_2/';
 const UPLOAD = '/v1/files/upload_record';
 const GREETING = 'Hello, How can I help you?';
 const { chatMessages, chatbotInputControls, aiAgentSwitch } = WidgetBuilderIds;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every settled promise and pending I/O callback run. */
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -14,6 +14,7 @@ import { TranscribeModel } from '@/modules/chatbot/data/models/transcribe_model'
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import type { TranscribeRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
 import { ChatbotController } from './chatbot_controller';
+import { deferred } from '@/test_support/deferred';
 
 const { chatMessages, chatbotInputControls } = WidgetBuilderIds;
 const TMP = '/data/user/0/app/cache';
@@ -22,12 +23,6 @@ const FIRST_NOTE = `${TMP}/audio_${START}.webm`;
 
 /** Lets every settled promise run. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /**
  * The recorder as scripted: it keeps one finished "file" per path, written when a recording

@@ -14,6 +14,7 @@ import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/
 import { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { DARK_GREY } from '@/modules/chatbot/widgets/chatbot_colors';
 import { Chatbot } from './chatbot';
+import { deferred } from '@/test_support/deferred';
 
 // Counts the renders of the real, memoized bubble.
 jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () =>
@@ -21,12 +22,6 @@ jest.mock('@/modules/chatbot/widgets/chatbot_chat_message', () =>
 );
 
 const theme = lightMode();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setUp(options: { pick?: PickedFile | null } = {}) {
   let answer = deferred<ChatbotModel>();

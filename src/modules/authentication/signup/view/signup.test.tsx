@@ -11,12 +11,7 @@ import { SignupController } from '@/modules/authentication/signup/controller/sig
 import { SignupModel } from '@/modules/authentication/signup/data/models/signup_model';
 import type { SignupRepositoryImpl } from '@/modules/authentication/signup/data/respositories/signup_repository_impl';
 import { Signup } from './signup';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '@/test_support/deferred';
 
 afterEach(() => act(() => LoadingOverlay.hide()));
 
