@@ -129,18 +129,35 @@ export async function seriousViolations(page) {
 
 /**
  * Faults of the accessibility tree (playwright's aria snapshot of the page): a control whose
- * name is also read as a text of its own, and an image without a name.
+ * name is also read as a text of its own, a named control with a text of its own inside (a sign
+ * or icon drawn as text and not hidden), a node with a child of its own role and name (an image
+ * inside an image of the same name), and an image without a name.
  */
 export function treeFaults(snapshot) {
   const lines = snapshot.split('\n');
+  const faults = [];
+  // The open nodes from the root down to the line read last: indent, role and name.
+  const open = [];
+  for (const line of lines) {
+    const m = /^(\s*)- ([a-z]+) "([^"]+)"/.exec(line);
+    const indent = /^\s*/.exec(line)[0].length;
+    while (open.length && open.at(-1).indent >= indent) open.pop();
+    if (!m) continue;
+    const parent = open.at(-1);
+    if (parent && parent.role === m[2] && parent.name === m[3]) {
+      faults.push(`"${m[3]}" read twice`);
+    }
+    open.push({ indent, role: m[2], name: m[3] });
+  }
   const controls = new Set();
   for (const line of lines) {
     const m = /^\s*- (?:textbox|button|link|menuitem|switch|checkbox|combobox) "([^"]+)"/.exec(
       line,
     );
     if (m) controls.add(m[1]);
+    const inner = /^\s*- (?:button|link|menuitem|switch|checkbox) "([^"]+)"[^:]*: (.+)$/.exec(line);
+    if (inner) faults.push(`"${inner[1]}" also reads "${inner[2].trim()}"`);
   }
-  const faults = [];
   for (const line of lines) {
     const text = /^\s*- text: (.+)$/.exec(line);
     if (text) {

@@ -70,16 +70,15 @@ describe('adding records', () => {
 
   const colourOf = (page, text) => control(page, text).evaluate((el) => getComputedStyle(el).color);
 
-  /** The visible preview image's source and its drawn size. */
+  /** The visible preview image's source and its drawn size; the named <img> fills the image. */
   const previewImage = (page, name) =>
     page
       .getByRole('img', { name, exact: true })
       .filter({ visible: true })
       .first()
       .evaluate((el) => {
-        const img = el.querySelector('img');
         const box = el.getBoundingClientRect();
-        return { src: img?.src ?? '', width: box.width, height: box.height };
+        return { src: el.src ?? '', width: box.width, height: box.height };
       });
 
   test('uploads a JPEG and a PDF byte for byte under their own names', async () => {
@@ -93,7 +92,7 @@ describe('adding records', () => {
     await pickFile(page, 'Select Image', jpeg);
     await control(page, 'Upload image').waitFor();
     await page.waitForFunction(
-      () => document.querySelector('[role="img"][aria-label="chest_xray.jpg"]')?.clientWidth > 300,
+      () => document.querySelector('img[alt="chest_xray.jpg"]')?.clientWidth > 300,
       undefined,
       { timeout: 10000 },
     );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from './loading_overlay';
 import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
@@ -7,6 +7,7 @@ import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loadin
 declare module './loading_overlay' {
   interface OverlayViews {
     testViewer: { title: string; onClose: () => void };
+    unnamedViewer: { title: string; onClose: () => void };
   }
 }
 
@@ -17,7 +18,8 @@ function TestViewer({ title, onClose }: { title: string; onClose: () => void }) 
     </Pressable>
   );
 }
-registerOverlayView('testViewer', TestViewer);
+registerOverlayView('testViewer', TestViewer, ({ title }) => `Viewer of ${title}`);
+registerOverlayView('unnamedViewer', TestViewer);
 
 function App({ onPress }: { onPress: () => void }) {
   return (
@@ -94,6 +96,43 @@ describe('the global loading overlay', () => {
     fireEvent.press(screen.getByLabelText('Close test viewer'));
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(screen.queryByText('scan.png')).toBeNull();
+  });
+
+  describe('on the web, where the modal is a dialog element', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      [
+        'a loader, by its text',
+        () => LoadingOverlay.showLoader('Loading File...'),
+        'Loading File...',
+      ],
+      [
+        'a view, by its registration',
+        () =>
+          LoadingOverlay.showView('testViewer', { title: 'scan.png', onClose: () => undefined }),
+        'Viewer of scan.png',
+      ],
+      [
+        'a view registered without a name, not at all',
+        () =>
+          LoadingOverlay.showView('unnamedViewer', { title: 'scan.png', onClose: () => undefined }),
+        undefined,
+      ],
+    ])('names the dialog of %s', (_, show, name) => {
+      render(<App onPress={() => undefined} />);
+      act(show);
+      expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
+    });
+  });
+
+  it('leaves the Android modal, a window of its own, without a name', () => {
+    render(<App onPress={() => undefined} />);
+    act(() =>
+      LoadingOverlay.showView('testViewer', { title: 'scan.png', onClose: () => undefined }),
+    );
+    expect(screen.UNSAFE_getByType(Modal).props).not.toHaveProperty('aria-label');
   });
 
   it('shows the bare layer, not a crash, for a view nobody registered', () => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/shared/components/loader/loader';
 import {
@@ -10,15 +10,34 @@ import {
 } from './loading_overlay';
 
 type ViewComponents = { [N in OverlayViewName]?: ComponentType<OverlayViews[N]> };
+type ViewNames = { [N in OverlayViewName]?: (props: OverlayViews[N]) => string };
 
 const viewComponents: ViewComponents = {};
+const viewNames: ViewNames = {};
 
-/** Registers the component that draws the overlay view `name`; the widget layer calls it. */
+/**
+ * Registers the component that draws the overlay view `name`; the widget layer calls it.
+ * `nameOf` gives the name assistive technology reads for the dialog that shows the view.
+ */
 export function registerOverlayView<N extends OverlayViewName>(
   name: N,
   component: ComponentType<OverlayViews[N]>,
+  nameOf?: (props: OverlayViews[N]) => string,
 ): void {
   viewComponents[name] = component as ViewComponents[N];
+  viewNames[name] = nameOf as ViewNames[N];
+}
+
+/** The dialog's accessible name: the loader's text, or what the view's registration gives. */
+function dialogName(content: OverlayContent): string | undefined {
+  if (content.kind === 'loader') return content.text || undefined;
+  const nameOf = viewNames[content.name] as ((props: object) => string) | undefined;
+  return nameOf?.(content.props as object) || undefined;
+}
+
+/** On the web the modal is a dialog element, which assistive technology reads by its name. */
+function dialogProps(content: OverlayContent): { 'aria-label'?: string } {
+  return Platform.OS === 'web' ? { 'aria-label': dialogName(content) } : {};
 }
 
 function contentView(content: OverlayContent) {
@@ -64,6 +83,7 @@ export function LoadingOverlayHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ignoreBack}
+      {...dialogProps(content)}
     >
       <View testID="loading-overlay" style={styles.layer}>
         {contentView(content)}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View, type ImageProps } from 'react-native';
 
 import { useLocalFileUrl } from './use_local_file_url';
 
@@ -31,6 +31,15 @@ function useImageSize(uri: string): Measured | null {
   return size && size.uri === uri ? size : null;
 }
 
+// On the web the image's own <img> carries the name, and a role on the element around it would
+// expose the image twice; on Android the image is one accessible element of the image role.
+const imageSemantics: Partial<ImageProps> =
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' };
+
+// A strip wider than the page scrolls; on the web it takes the keyboard's focus so that the arrow
+// keys scroll it too.
+const stripFocus = Platform.OS === 'web' ? { focusable: true } : {};
+
 /**
  * The chosen image, 300 high with its proportions kept, in a strip that scrolls sideways when it
  * is wider than the page.
@@ -41,13 +50,12 @@ export function ImagePreview({ path, name }: { path: string; name: string }) {
   const width = size ? (PREVIEW_HEIGHT * size.width) / size.height : PREVIEW_HEIGHT;
   return (
     <View style={styles.box}>
-      <ScrollView horizontal contentContainerStyle={styles.strip}>
+      <ScrollView horizontal contentContainerStyle={styles.strip} {...stripFocus}>
         {uri ? (
           <Image
             source={{ uri }}
             resizeMode="contain"
-            accessible
-            accessibilityRole="image"
+            {...imageSemantics}
             accessibilityLabel={name}
             style={{ height: PREVIEW_HEIGHT, width }}
           />

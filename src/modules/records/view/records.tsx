@@ -14,8 +14,9 @@ import { RecordDocContainer } from '@/modules/records/widgets/record_doc_contain
 import { RecordFileViewer } from '@/modules/records/widgets/record_file_viewer';
 import { RecordsButton } from '@/modules/records/widgets/records_button';
 
-// The controller asks the overlay for the viewer by name; this is the component that draws it.
-registerOverlayView(RECORD_FILE_VIEWER, RecordFileViewer);
+// The controller asks the overlay for the viewer by name; this is the component that draws it,
+// in a dialog named by the file's name.
+registerOverlayView(RECORD_FILE_VIEWER, RecordFileViewer, ({ title }) => title);
 
 const openAddRecords = () => AppNavigator.push('/add_records');
 

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkMode, lightMode } from '@/theme/theme';
@@ -19,6 +20,12 @@ describe('Loader', () => {
       expect(screen.getByText(text)).toHaveStyle({ color: '#ffffff' });
     },
   );
+
+  it('hides its spinner from assistive technology and keeps its text', () => {
+    render(<Loader text="Loading File..." />);
+    expect(isHiddenFromAccessibility(screen.UNSAFE_getByType(ActivityIndicator))).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByText('Loading File...'))).toBe(false);
+  });
 });
 
 describe('TextLoading', () => {

@@ -11,7 +11,8 @@ export function Loader({ text }: LoaderProps) {
   return (
     <View style={styles.center}>
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
-        <ActivityIndicator color="#ffffff" size="large" />
+        {/* The box is the named progress bar; its spinner is decoration, hidden from assistive technology. */}
+        <ActivityIndicator color="#ffffff" size="large" aria-hidden />
         <View style={styles.gap} />
         <Text style={styles.text}>{text}</Text>
       </View>

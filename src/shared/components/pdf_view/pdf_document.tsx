@@ -21,6 +21,12 @@ const PAGE_GAP = 8;
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
+/** What assistive technology reads for the document, with its page count once it is open. */
+function documentName(pageCount: number | undefined): string {
+  if (pageCount === undefined) return 'PDF document';
+  return `PDF document, ${pageCount} ${pageCount === 1 ? 'page' : 'pages'}`;
+}
+
 /**
  * Every page of a PDF, drawn by pdf.js from its bytes, one under the other, fitted to the width
  * at 100 %; pinch or the two buttons zoom. Runs as plain DOM on the web and in a WebView on
@@ -114,17 +120,24 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
   const shown = clampZoom(zoom * pinch) / zoom;
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>
-      <div ref={scroller} style={styles.scroller} data-testid="pdf-scroller">
+      {/* The scrolling document takes the keyboard's focus, so its arrow keys scroll it. */}
+      <div
+        ref={scroller}
+        style={styles.scroller}
+        data-testid="pdf-scroller"
+        role="document"
+        aria-label={documentName(pdf?.pageCount)}
+        tabIndex={0}
+      >
         <div
           ref={pagesRef}
-          role="document"
-          aria-label={pdf ? `PDF document, ${pdf.pageCount} pages` : 'PDF document'}
           style={{
             ...styles.pages,
             transform: shown === 1 ? undefined : `scale(${shown})`,
           }}
         />
       </div>
+      {/* The buttons carry the names; the signs drawn on them are hidden from assistive technology. */}
       {pdf ? (
         <div style={styles.toolbar}>
           <button
@@ -134,7 +147,7 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
             disabled={zoom <= MIN_ZOOM}
             onClick={() => setZoom((z) => clampZoom(z / STEP))}
           >
-            −
+            <span aria-hidden="true">−</span>
           </button>
           <span style={styles.percent}>{Math.round(zoom * 100)} %</span>
           <button
@@ -144,7 +157,7 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
             disabled={zoom >= MAX_ZOOM}
             onClick={() => setZoom((z) => clampZoom(z * STEP))}
           >
-            +
+            <span aria-hidden="true">+</span>
           </button>
         </div>
       ) : null}

@@ -1,0 +1,157 @@
+// The signed-in screens as a screen reader and an audit meet them, in both colour schemes: the
+// records list with the demo account's records, the loader while a file comes, both file
+// viewers, and the add-records page before and after a file is chosen. One name per control, no
+// image without a name or read twice, and no serious or critical audit finding beyond the
+// theme's own green pairs.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { fileFolder, jpegFile, pdfFile, pickFile } from '../add_records_steps.mjs';
+import { WHITE, seriousViolations, treeFaults } from '../audit_helpers.mjs';
+import { control, openApp, signIn } from '../auth_helpers.mjs';
+import { appOrigin, launchBrowser } from '../browser.mjs';
+
+const DEMO = 'demo@zantiq.test';
+const WAIT = { timeout: 20000 };
+const SCHEMES = ['light', 'dark'];
+const VIEWPORT = { width: 412, height: 860 };
+
+/**
+ * White on the loader's green (#439c46, 3.45:1): the loader's own box, drawn in that green, is
+ * known below 4.5:1 like white on the theme's green.
+ */
+const LOADER_GREEN = '#439c46';
+const isLoaderPair = (v, n) => v.id === 'color-contrast' && n.fg === WHITE && n.bg === LOADER_GREEN;
+
+const visible = (locator) => locator.filter({ visible: true });
+const cards = (page) => visible(page.getByTestId('record-doc'));
+
+/**
+ * What the audit and the accessibility tree find on the page as it is now. The pointer is parked
+ * off the controls first and the hover layer it leaves fades out: a hovered button is the theme's
+ * green under the kit's hover layer (white on #57b45a), the known pair in another shade, and the
+ * audit judges the screen at rest.
+ */
+async function findingsOf(page, screen) {
+  await page.mouse.move(1, VIEWPORT.height - 1);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    null,
+    WAIT,
+  );
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const faults = treeFaults(snapshot);
+  const violations = (await seriousViolations(page))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isLoaderPair(v, n)) }))
+    .filter((v) => v.nodes.length > 0);
+  return faults.length || violations.length ? [{ screen, faults, violations, snapshot }] : [];
+}
+
+/** Waits until the visible PDF viewer has opened its one page and shows its zoom buttons. */
+async function pdfShown(page) {
+  await visible(page.getByRole('document', { name: 'PDF document, 1 page' })).waitFor(WAIT);
+  await visible(page.getByRole('img', { name: 'Page 1 of 1' })).waitFor(WAIT);
+  await visible(page.getByRole('button', { name: 'Zoom in' })).waitFor(WAIT);
+}
+
+/**
+ * Holds every file download until `release()`, so that the loader stays while it is audited;
+ * after it, downloads pass at once.
+ */
+async function holdFiles(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/v1/files/get_files**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('the main screens read well to assistive technology', () => {
+  let browser;
+  let folder;
+  before(async () => {
+    browser = await launchBrowser();
+    folder = fileFolder();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function signedIn(colorScheme) {
+    const context = await browser.newContext({ colorScheme, viewport: VIEWPORT });
+    const page = await context.newPage();
+    await openApp(page);
+    await signIn(page, DEMO, process.env.E2E_DEMO_PASSWORD);
+    await page.waitForURL('**/chatbot', WAIT);
+    return { context, page };
+  }
+
+  for (const scheme of SCHEMES) {
+    test(`${scheme}: the records screen, the loader and both viewers`, async (t) => {
+      const { context, page } = await signedIn(scheme);
+      const findings = [];
+      await page.goto(appOrigin() + '/records');
+      await cards(page).nth(2).waitFor(WAIT);
+      findings.push(...(await findingsOf(page, 'records')));
+
+      const release = await holdFiles(page);
+      await cards(page).nth(0).getByText('View PDF', { exact: true }).click();
+      await visible(page.getByRole('dialog', { name: 'Loading File...' })).waitFor(WAIT);
+      findings.push(...(await findingsOf(page, 'loading a file')));
+      release();
+
+      // Each viewer is a dialog named by the file it shows.
+      await visible(page.getByRole('dialog', { name: 'hba1c.pdf' })).waitFor(WAIT);
+      await pdfShown(page);
+      findings.push(...(await findingsOf(page, 'PDF viewer')));
+      await visible(page.getByLabel('Close viewer')).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+
+      await cards(page).nth(1).getByText('View Image', { exact: true }).click();
+      await visible(page.getByRole('dialog', { name: 'chest_xray.png' })).waitFor(WAIT);
+      await visible(page.getByRole('img', { name: 'chest_xray.png' })).waitFor(WAIT);
+      await page.waitForFunction(() => {
+        const img = document.querySelector('img[src^="data:image/png"]');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      findings.push(...(await findingsOf(page, 'image viewer')));
+      await visible(page.getByLabel('Close viewer')).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+
+      t.diagnostic(JSON.stringify(findings));
+      assert.deepEqual(findings, []);
+      await context.close();
+    });
+
+    test(`${scheme}: the add-records page, empty and with an image or a PDF chosen`, async (t) => {
+      const { context, page } = await signedIn(scheme);
+      const findings = [];
+      await page.goto(appOrigin() + '/add_records');
+      await control(page, 'Select Files (only pdf)').waitFor(WAIT);
+      findings.push(...(await findingsOf(page, 'add records, empty')));
+
+      // Wider than the page at 300 high: the preview strip scrolls sideways.
+      const image = await jpegFile(page, folder, `scan_${scheme}.jpg`, 720, 320);
+      await pickFile(page, 'Select Image', image);
+      await control(page, 'Upload image').waitFor(WAIT);
+      // Strict: one image of that name, not an image inside an image.
+      await visible(page.getByRole('img', { name: `scan_${scheme}.jpg` })).waitFor(WAIT);
+      findings.push(...(await findingsOf(page, 'add records, image chosen')));
+
+      const pdf = pdfFile(folder, `report_${scheme}.pdf`, 'Report', ['One line']);
+      await pickFile(page, 'Select Files (only pdf)', pdf);
+      await control(page, 'Upload PDF').waitFor(WAIT);
+      await pdfShown(page);
+      findings.push(...(await findingsOf(page, 'add records, PDF chosen')));
+
+      t.diagnostic(JSON.stringify(findings));
+      assert.deepEqual(findings, []);
+      await context.close();
+    });
+  }
+});
