@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { control } from '../auth_helpers.mjs';
 import {
   ERROR_RED,
   GREEN,
-  fileFolder,
   jpegFile,
   newUser,
   openAddRecords,
@@ -18,7 +17,7 @@ import {
   storedRecords,
   tokenOf,
 } from '../add_records_steps.mjs';
-import { launchBrowser } from '../browser.mjs';
+import { browserWithFiles } from '../suite_files.mjs';
 
 const SUCCESS = 'Record added successfully';
 const FAILURE = 'Something went wrong! try again';
@@ -41,18 +40,10 @@ function drawnPdfPage() {
 }
 
 describe('adding records', () => {
-  let browser;
-  let folder;
-  before(async () => {
-    browser = await launchBrowser();
-    folder = fileFolder();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = browserWithFiles();
 
   async function newPage(colorScheme = 'light') {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 412, height: 915 },
       colorScheme,
     });
@@ -85,8 +76,8 @@ describe('adding records', () => {
     const { page, context, problems } = await newPage();
     const user = await newUser('add');
     await openAddRecords(page, user);
-    const jpeg = await jpegFile(page, folder, 'chest_xray.jpg', 1200, 400);
-    const pdf = pdfFile(folder, 'lab.pdf', 'Lipid panel', ['LDL 131 mg/dL', 'HDL 48 mg/dL']);
+    const jpeg = await jpegFile(page, suite.folder, 'chest_xray.jpg', 1200, 400);
+    const pdf = pdfFile(suite.folder, 'lab.pdf', 'Lipid panel', ['LDL 131 mg/dL', 'HDL 48 mg/dL']);
 
     assert.equal(await control(page, 'Upload image').count(), 0);
     await pickFile(page, 'Select Image', jpeg);
@@ -146,7 +137,7 @@ describe('adding records', () => {
     const { page, context } = await newPage();
     await openAddRecords(page, await newUser('refused'));
     // The backend refuses an empty file.
-    const empty = path.join(folder, 'empty.pdf');
+    const empty = path.join(suite.folder, 'empty.pdf');
     writeFileSync(empty, Buffer.alloc(0));
     await pickFile(page, 'Select Files (only pdf)', empty);
     await control(page, 'Upload PDF').click();

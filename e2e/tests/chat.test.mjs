@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
 import {
   ERROR_RED,
   GREEN,
-  fileFolder,
   newUser,
   pdfFile,
   sha256,
   storedRecords,
   tokenOf,
 } from '../add_records_steps.mjs';
-import { launchBrowser } from '../browser.mjs';
+import { browserWithFiles } from '../suite_files.mjs';
 
 const GREETING = 'Hello, How can I help you?';
 const FAILED = 'Something went wrong!!! try again';
@@ -29,18 +28,10 @@ function gate() {
 }
 
 describe('the chat', () => {
-  let browser;
-  let folder;
-  before(async () => {
-    browser = await launchBrowser();
-    folder = fileFolder();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = browserWithFiles();
 
   async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));
@@ -209,7 +200,7 @@ describe('the chat', () => {
     const user = await newUser('chat');
     await openChat(page, user);
     problems.length = 0;
-    const file = pdfFile(folder, 'blood test 2024.pdf', 'Blood test', ['Ferritin 85 ng/mL']);
+    const file = pdfFile(suite.folder, 'blood test 2024.pdf', 'Blood test', ['Ferritin 85 ng/mL']);
     await field(page, 'Type your message').fill('typed before');
     await attach(page, file);
     await control(page, 'blood test 2024.pdf').waitFor();
@@ -234,7 +225,7 @@ describe('the chat', () => {
     const { page, context } = await newPage();
     const user = await newUser('chat');
     await openChat(page, user);
-    const empty = path.join(folder, 'empty.txt');
+    const empty = path.join(suite.folder, 'empty.txt');
     writeFileSync(empty, '');
     await attach(page, empty);
     await button(page, 'Remove file').waitFor();

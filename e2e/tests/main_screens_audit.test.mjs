@@ -4,12 +4,13 @@
 // image without a name or read twice, and no serious or critical audit finding beyond the
 // theme's own green pairs.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { fileFolder, jpegFile, pdfFile, pickFile } from '../add_records_steps.mjs';
+import { jpegFile, pdfFile, pickFile } from '../add_records_steps.mjs';
 import { WHITE, seriousViolations, treeFaults } from '../audit_helpers.mjs';
 import { control, openApp, signIn } from '../auth_helpers.mjs';
-import { appOrigin, launchBrowser } from '../browser.mjs';
+import { appOrigin } from '../browser.mjs';
+import { browserWithFiles } from '../suite_files.mjs';
 
 const DEMO = 'demo@zantiq.test';
 const WAIT = { timeout: 20000 };
@@ -72,18 +73,10 @@ async function holdFiles(page) {
 }
 
 describe('the main screens read well to assistive technology', () => {
-  let browser;
-  let folder;
-  before(async () => {
-    browser = await launchBrowser();
-    folder = fileFolder();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = browserWithFiles();
 
   async function signedIn(colorScheme) {
-    const context = await browser.newContext({ colorScheme, viewport: VIEWPORT });
+    const context = await suite.browser.newContext({ colorScheme, viewport: VIEWPORT });
     const page = await context.newPage();
     await openApp(page);
     await signIn(page, DEMO, process.env.E2E_DEMO_PASSWORD);
@@ -136,14 +129,14 @@ describe('the main screens read well to assistive technology', () => {
       findings.push(...(await findingsOf(page, 'add records, empty')));
 
       // Wider than the page at 300 high: the preview strip scrolls sideways.
-      const image = await jpegFile(page, folder, `scan_${scheme}.jpg`, 720, 320);
+      const image = await jpegFile(page, suite.folder, `scan_${scheme}.jpg`, 720, 320);
       await pickFile(page, 'Select Image', image);
       await control(page, 'Upload image').waitFor(WAIT);
       // Strict: one image of that name, not an image inside an image.
       await visible(page.getByRole('img', { name: `scan_${scheme}.jpg` })).waitFor(WAIT);
       findings.push(...(await findingsOf(page, 'add records, image chosen')));
 
-      const pdf = pdfFile(folder, `report_${scheme}.pdf`, 'Report', ['One line']);
+      const pdf = pdfFile(suite.folder, `report_${scheme}.pdf`, 'Report', ['One line']);
       await pickFile(page, 'Select Files (only pdf)', pdf);
       await control(page, 'Upload PDF').waitFor(WAIT);
       await pdfShown(page);
