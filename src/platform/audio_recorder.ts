@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 
 import { SerialQueue, type AudioRecorderFace, type RecordingSettings } from './audio_recorder_face';
 import { InputLevels, levelFromDecibels } from './input_levels';
+import { fileUrlOf } from './local_file_url';
 
 export type { AudioRecorderFace, RecordingSettings } from './audio_recorder_face';
 
@@ -42,10 +43,6 @@ export function voiceNoteOptions(settings: RecordingSettings): Partial<Recording
 export function nativeConstructorOptions(settings: RecordingSettings): Record<string, unknown> {
   const { android, ...common } = voiceNoteOptions(settings);
   return { ...common, ...android };
-}
-
-function uriOf(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 type State = 'stopped' | 'recording' | 'paused';
@@ -104,7 +101,7 @@ export class AndroidAudioRecorder implements AudioRecorderFace {
       await native.stop();
       if (!native.uri) return;
       const written = new File(native.uri);
-      const target = new File(uriOf(this.target));
+      const target = new File(fileUrlOf(this.target));
       if (target.exists) target.delete();
       await written.move(target);
     });
@@ -115,12 +112,12 @@ export class AndroidAudioRecorder implements AudioRecorderFace {
   }
 
   finishedFile(path: string): Promise<string | null> {
-    return this.queue.run(() => (new File(uriOf(path)).exists ? path : null));
+    return this.queue.run(() => (new File(fileUrlOf(path)).exists ? path : null));
   }
 
   deleteFile(path: string): Promise<void> {
     return this.queue.run(() => {
-      const file = new File(uriOf(path));
+      const file = new File(fileUrlOf(path));
       if (file.exists) file.delete();
     });
   }

@@ -2,6 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { asPathSegment, type PickedFile } from './picked_file';
+import { pathOfFileUrl } from './local_file_url';
 
 export type { PickedFile } from './picked_file';
 
@@ -12,10 +13,6 @@ export interface PickDocumentOptions {
 
 /** The cache folder under which every picked file gets a folder of its own. */
 const PICKED_FOLDER = 'picked';
-
-function pathOf(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -35,7 +32,7 @@ export async function pickDocument(options: PickDocumentOptions): Promise<Picked
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const name = asPathSegment(asset.name);
-  const cached = pathOf(asset.uri);
+  const cached = pathOfFileUrl(asset.uri);
   if (lastSegment(cached) === name) return { path: cached, name };
 
   const copy = new File(asset.uri);
@@ -43,5 +40,5 @@ export async function pickDocument(options: PickDocumentOptions): Promise<Picked
   folder.create({ intermediates: true, idempotent: true });
   const named = new File(folder, name);
   await copy.move(named);
-  return { path: pathOf(named.uri), name };
+  return { path: pathOfFileUrl(named.uri), name };
 }

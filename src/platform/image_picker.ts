@@ -2,6 +2,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImageSource } from './image_source';
 import type { PickedFile } from './picked_file';
+import { pathOfFileUrl } from './local_file_url';
 
 export type { ImageSource } from './image_source';
 export type { PickedFile } from './picked_file';
@@ -20,10 +21,6 @@ const OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   base64: false,
 };
 
-function pathOf(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
-
 /** Android: the camera (the rear one preferred) or the system photo picker, for one image. */
 export async function pickImage(source: ImageSource): Promise<PickedFile | null> {
   const result =
@@ -35,6 +32,6 @@ export async function pickImage(source: ImageSource): Promise<PickedFile | null>
       : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  const path = pathOf(asset.uri);
+  const path = pathOfFileUrl(asset.uri);
   return { path, name: path.slice(path.lastIndexOf('/') + 1) };
 }

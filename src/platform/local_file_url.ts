@@ -15,6 +15,11 @@ export function fileUrlOf(path: string): string {
     : path;
 }
 
+/** The path a file:// URL names, its escapes undone; anything else is kept as it is. */
+export function pathOfFileUrl(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+}
+
 /** Android: the file's own file:// URL; it holds nothing. */
 export function openLocalFileUrl(path: string): LocalFileUrl {
   return { uri: fileUrlOf(path), release: () => undefined };

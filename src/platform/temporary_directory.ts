@@ -1,8 +1,8 @@
 import { Paths } from 'expo-file-system';
 
+import { pathOfFileUrl } from './local_file_url';
+
 /** The app's cache directory as a path, without a trailing "/". */
 export async function temporaryDirectory(): Promise<string> {
-  const uri = Paths.cache.uri;
-  const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-  return path.replace(/\/+$/, '');
+  return pathOfFileUrl(Paths.cache.uri).replace(/\/+$/, '');
 }
