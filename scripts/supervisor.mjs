@@ -17,7 +17,7 @@ export function exitStatus(code, signal) {
  * SIGTERM. Before it resolves, every child's group has been stopped: SIGTERM first, SIGKILL for a
  * group still there after `graceMs`.
  */
-export function supervise(specs, { signals = process, graceMs = 5000, log = console.log } = {}) {
+export function supervise(services, { signals = process, graceMs = 5000, log = console.log } = {}) {
   return new Promise((resolve) => {
     const running = new Map();
     let status = null;
@@ -48,26 +48,26 @@ export function supervise(specs, { signals = process, graceMs = 5000, log = cons
     ]);
     for (const [name, handler] of handlers) signals.on(name, handler);
 
-    for (const spec of specs) {
+    for (const service of services) {
       // detached: the child leads a new process group, which is stopped as a whole.
-      const child = spawn(spec.command, spec.args, {
-        cwd: spec.cwd,
-        env: { ...process.env, ...spec.env },
+      const child = spawn(service.command, service.args, {
+        cwd: service.cwd,
+        env: { ...process.env, ...service.env },
         stdio: ['ignore', 'inherit', 'inherit'],
         detached: true,
       });
-      running.set(spec.name, child);
+      running.set(service.name, child);
       child.on('error', (error) => {
-        log(`${spec.name} could not start: ${error.message}`);
-        running.delete(spec.name);
+        log(`${service.name} could not start: ${error.message}`);
+        running.delete(service.name);
         stopAll(1);
       });
       child.on('exit', (code, signal) => {
         // The group may outlive its leader: stop what the child left behind.
         signalGroup(child, 'SIGKILL');
-        running.delete(spec.name);
+        running.delete(service.name);
         if (status === null) {
-          log(`${spec.name} stopped (${signal ?? `exit code ${code}`}); stopping the others`);
+          log(`${service.name} stopped (${signal ?? `exit code ${code}`}); stopping the others`);
           stopAll(exitStatus(code, signal));
         } else {
           finishWhenEmpty();

@@ -31,7 +31,7 @@ function child(name, { exitAfterMs, code = 0, stubborn = false } = {}) {
     ${exitAfterMs === undefined ? '' : `setTimeout(() => process.exit(${code}), ${exitAfterMs});`}
   `;
   return {
-    spec: { name, command: process.execPath, args: ['-e', source] },
+    service: { name, command: process.execPath, args: ['-e', source] },
     pids: () => readFileSync(pidFile, 'utf8').split(' ').map(Number),
   };
 }
@@ -65,7 +65,7 @@ async function pidsOf(children) {
           return false;
         }
       }),
-      `${c.spec.name} started`,
+      `${c.service.name} started`,
     );
     all.push(...c.pids());
   }
@@ -89,7 +89,7 @@ describe('supervise', () => {
     test(`${title}: the other stops with its grandchild, status ${status}`, async () => {
       const a = child('a', first);
       const b = child('b', { stubborn });
-      const result = supervise([a.spec, b.spec], {
+      const result = supervise([a.service, b.service], {
         signals: new EventEmitter(),
         graceMs: 300,
         log: quiet,
@@ -105,7 +105,7 @@ describe('supervise', () => {
       const signals = new EventEmitter();
       const a = child('a');
       const b = child('b');
-      const result = supervise([a.spec, b.spec], { signals, graceMs: 300, log: quiet });
+      const result = supervise([a.service, b.service], { signals, graceMs: 300, log: quiet });
       const pids = await pidsOf([a, b]);
       assert.ok(pids.every(alive));
       signals.emit(signal);
@@ -118,7 +118,7 @@ describe('supervise', () => {
   test('a child killed by a signal gives 128 + its number', async () => {
     const a = child('a');
     const b = child('b');
-    const result = supervise([a.spec, b.spec], {
+    const result = supervise([a.service, b.service], {
       signals: new EventEmitter(),
       graceMs: 300,
       log: quiet,
@@ -131,7 +131,7 @@ describe('supervise', () => {
   test('a command that cannot start stops the others with status 1', async () => {
     const b = child('b');
     const result = supervise(
-      [b.spec, { name: 'missing', command: path.join(work, 'no-such-command'), args: [] }],
+      [b.service, { name: 'missing', command: path.join(work, 'no-such-command'), args: [] }],
       { signals: new EventEmitter(), graceMs: 300, log: quiet },
     );
     assert.equal(await result, 1);
