@@ -8,6 +8,7 @@ import { Di } from './core/dependency_injection/di';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { expoRouterDriver } from './core/navigation/expo_router_driver';
 import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
+import { AppLockHost } from './platform/app_lock_views';
 import { NEAR_BLACK, themeFor } from './theme/theme';
 
 export const APP_TITLE = 'ZANTIQ LABS';
@@ -26,7 +27,10 @@ function initialiseOnce(): void {
   }
 }
 
-/** The application root: themes following the device, the route stack and the loading overlay. */
+/**
+ * The application root: themes following the device, the route stack and the loading overlay,
+ * both under the app lock (Android).
+ */
 export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
@@ -55,14 +59,15 @@ export function MyApp() {
       <PaperProvider theme={theme}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style={darkSurface ? 'light' : 'dark'} />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: { backgroundColor: theme.colors.surface },
-            }}
-          />
-          <LoadingOverlayHost />
+          <AppLockHost overlay={<LoadingOverlayHost />}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: APP_TITLE,
+                contentStyle: { backgroundColor: theme.colors.surface },
+              }}
+            />
+          </AppLockHost>
         </ThemeProvider>
       </PaperProvider>
     </View>

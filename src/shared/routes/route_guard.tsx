@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { useCapturePrevention } from '@/platform/screen_capture';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import type { RouteName } from './route_names';
 
@@ -29,7 +30,8 @@ function verdictNow(name: RouteName): Verdict {
 /**
  * Shows `children` only when the visit may open the route; a signed-out visit to a main screen
  * is sent to "/" without the screen being drawn or its binding run. Until the preference store
- * has loaded, the page is a blank surface.
+ * has loaded, the page is a blank surface. While a main screen is shown, the window is kept out
+ * of screen captures.
  */
 export function RouteGuard({
   name,
@@ -53,6 +55,8 @@ export function RouteGuard({
   useEffect(() => {
     if (verdict === 'leave') AppNavigator.clear('/');
   }, [verdict]);
+  // A main screen shows health data: no screenshots, recordings or recent-apps view of it.
+  useCapturePrevention(verdict === 'enter' && SIGNED_IN_ROUTES.has(name));
   return verdict === 'enter' ? <>{children}</> : <BlankPage />;
 }
 

@@ -4,7 +4,7 @@ import { PreferenceStore } from './preference_store';
 let store = new PreferenceStore(secureStorage);
 
 /**
- * The app's three persisted texts. Reads are synchronous from the in-memory copy; each write and
+ * The app's persisted texts: the three sign-in values and the app-lock setting. Reads are synchronous from the in-memory copy; each write and
  * removal is visible to reads at once, and its promise reports only that it reached storage.
  */
 export class AppPreferences {
@@ -26,6 +26,11 @@ export class AppPreferences {
     return store.read('client_secret');
   }
 
+  /** "on" while the app lock is turned on (Android only); "" otherwise. */
+  static get appLock(): string {
+    return store.read('app_lock');
+  }
+
   static setLoginToken(value: string): Promise<void> {
     return store.write('login_token', value);
   }
@@ -38,6 +43,10 @@ export class AppPreferences {
     return store.write('client_secret', value);
   }
 
+  static setAppLock(value: string): Promise<void> {
+    return store.write('app_lock', value);
+  }
+
   static removeLoginToken(): Promise<void> {
     return store.remove('login_token');
   }
@@ -48,6 +57,10 @@ export class AppPreferences {
 
   static removeClientSecret(): Promise<void> {
     return store.remove('client_secret');
+  }
+
+  static removeAppLock(): Promise<void> {
+    return store.remove('app_lock');
   }
 
   /** Tests: starts over with a new in-memory copy, as a restart of the app would. */

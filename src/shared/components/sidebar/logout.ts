@@ -1,17 +1,19 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
+import { endAppLock } from '@/platform/app_lock';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
 const ignore = () => undefined;
 
 /**
  * Ends the session (answers to its requests in flight no longer act), forgets the three stored
- * values at once (persisting behind) and clears the stack to "/".
+ * values at once (persisting behind), turns the app lock off and clears the stack to "/".
  */
 export function logout(): void {
   SessionIdentity.advance();
   void AppPreferences.removeClientId().catch(ignore);
   void AppPreferences.removeClientSecret().catch(ignore);
   void AppPreferences.removeLoginToken().catch(ignore);
+  endAppLock();
   AppNavigator.clear('/');
 }

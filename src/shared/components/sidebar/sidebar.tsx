@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { Fragment, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppLockRow } from '@/platform/app_lock_views';
 import { logout } from './logout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,19 +30,22 @@ export function Sidebar() {
         <View style={styles.gap10} />
         <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />
         {ENTRIES.map((entry) => (
-          <TouchableRipple
-            key={entry.text}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.text}
-            onPress={entry.onTap}
-          >
-            <View style={styles.row}>
-              <MaterialCommunityIcons name={entry.icon} size={24} color={ink} />
-              <Text variant="bodyLarge" style={[styles.entry, { color: ink }]}>
-                {entry.text}
-              </Text>
-            </View>
-          </TouchableRipple>
+          <Fragment key={entry.text}>
+            {/* Above "Logout": the app lock's switch (Android only). */}
+            {entry.onTap === logout ? <AppLockRow /> : null}
+            <TouchableRipple
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.text}
+              onPress={entry.onTap}
+            >
+              <View style={styles.row}>
+                <MaterialCommunityIcons name={entry.icon} size={24} color={ink} />
+                <Text variant="bodyLarge" style={[styles.entry, { color: ink }]}>
+                  {entry.text}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </Fragment>
         ))}
       </ScrollView>
     </SafeAreaView>

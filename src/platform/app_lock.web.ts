@@ -1,0 +1,9 @@
+/** Web: no platform authenticator is assumed, so there is no app lock (see app_lock.ts). */
+
+export function lockAtColdStart(): void {}
+
+export function untilUnlocked(): Promise<void> | null {
+  return null;
+}
+
+export function endAppLock(): void {}
