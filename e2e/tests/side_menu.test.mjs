@@ -59,6 +59,20 @@ describe('side menu', () => {
     assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
   });
 
+  test('has no "App lock" row on the web: it offers Chatbot, Docs and Logout', async () => {
+    await menuButton(page).click();
+    await waitForMenu(page, true);
+    const entries = page.getByRole('menuitem').filter({ visible: true });
+    const names = await entries.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    assert.deepEqual(names, ['Chatbot', 'Docs', 'Logout']);
+    assert.equal(await page.getByText('App lock').count(), 0);
+    assert.equal(await page.getByRole('switch', { name: 'App lock' }).count(), 0);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, false);
+  });
+
   test('closes on Escape', async () => {
     await menuButton(page).click();
     await waitForMenu(page, true);

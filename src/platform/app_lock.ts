@@ -1,3 +1,6 @@
+import type { RequestOptions } from '@/core/services/zantiq_backend/request_options';
+import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
+import { DioException, DioExceptionType } from '@/core/services/zantiq_backend/transport_error';
 import { appLock } from '@/modules/app_lock/controller/app_lock_controller';
 
 /**
@@ -10,9 +13,23 @@ export function lockAtColdStart(): void {
   appLock.lockAtStart();
 }
 
-/** While the app is locked, a promise of its unlock (or of the logout); otherwise null. */
-export function untilUnlocked(): Promise<void> | null {
-  return appLock.untilOpen();
+/**
+ * While the app is locked, what a request waits for before it is sent: the unlock. A request
+ * whose session ended meanwhile (the lock screen's logout) is then cancelled, never sent.
+ * Otherwise null: the request goes at once.
+ */
+export function heldWhileLocked(options: RequestOptions): Promise<void> | null {
+  const unlocked = appLock.untilOpen();
+  if (!unlocked) return null;
+  return unlocked.then(() => {
+    if (options.session !== SessionIdentity.current) {
+      throw new DioException(
+        DioExceptionType.cancel,
+        'The request was cancelled: its session ended while the app was locked.',
+        options,
+      );
+    }
+  });
 }
 
 /** Logout: turns the lock off and removes its setting. */

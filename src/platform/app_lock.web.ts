@@ -2,7 +2,7 @@
 
 export function lockAtColdStart(): void {}
 
-export function untilUnlocked(): Promise<void> | null {
+export function heldWhileLocked(): null {
   return null;
 }
 

@@ -1,11 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
-import { untilUnlocked } from '@/platform/app_lock';
+import { heldWhileLocked } from '@/platform/app_lock';
 import { loadAxios } from './axios_loader';
 import type { DioResponse, RequestOptions } from './request_options';
 import { urlOf } from './request_options';
 import { decodeBody, toBytes } from './response_decoding';
-import { SessionIdentity } from './session_identity';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
@@ -165,26 +164,9 @@ function untilAborted<T>(client: T | Promise<T>, signal: AbortSignal): Promise<T
 }
 
 /**
- * While the app is locked nothing goes on the wire: a request waits here, outside its budgets,
- * until the unlock. One whose session ended meanwhile (the lock screen's logout) is never sent.
- */
-async function heldWhileLocked(options: RequestOptions): Promise<void> {
-  const unlocked = untilUnlocked();
-  if (!unlocked) return;
-  await unlocked;
-  if (options.session !== SessionIdentity.current) {
-    throw new DioException(
-      DioExceptionType.cancel,
-      'The request was cancelled: its session ended while the app was locked.',
-      options,
-    );
-  }
-}
-
-/**
  * Sends one request and waits for its whole answer, within the budgets of `Budget`; there is no
  * send budget. Every answer with a status code is returned, its body decoded from bytes. While
- * the app is locked, the request first waits for the unlock (`heldWhileLocked`).
+ * the app is locked (Android), the request first waits for the unlock, outside its budgets.
  *
  * The client may still be loading (see `plainClient`): the wait for it is part of the request,
  * within the same budgets and cancelled by the same abort. A client that cannot be loaded (the
@@ -195,7 +177,9 @@ export async function send(
   options: RequestOptions,
   signal?: AbortSignal,
 ): Promise<DioResponse> {
-  await heldWhileLocked(options);
+  // While the app is locked nothing goes on the wire, the renewal's requests included.
+  const held = heldWhileLocked(options);
+  if (held) await held;
   const abort = new AbortController();
   let fired: Budget | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -58,7 +58,7 @@ export class AppLockController {
 
   constructor(
     private readonly auth: DeviceAuthentication = deviceAuthentication,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Whether the lock is turned on (the stored setting). */

@@ -3,7 +3,7 @@ import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native'
 import { useTheme } from 'react-native-paper';
 
 import { useCapturePrevention } from '@/platform/screen_capture';
-import { appLock, type AppLockController } from '../controller/app_lock_controller';
+import { appLock } from '../controller/app_lock_controller';
 import { LockScreen } from './lock_screen';
 import { useAppLock } from './use_app_lock';
 
@@ -12,7 +12,6 @@ interface AppLockHostProps {
   children: ReactNode;
   /** The global loading overlay: a window of its own on Android, so it is left out while covered. */
   overlay: ReactNode;
-  controller?: AppLockController;
 }
 
 const swallowBack = () => true;
@@ -23,17 +22,15 @@ const swallowBack = () => true;
  * (it would sit above any view of the main window), the back button does nothing and the window
  * is kept out of captures; the cover, or the lock screen, is drawn over everything.
  */
-export function AppLockHost({ children, overlay, controller = appLock }: AppLockHostProps) {
-  useAppLock(controller);
+export function AppLockHost({ children, overlay }: AppLockHostProps) {
+  useAppLock(appLock);
   const theme = useTheme();
-  const phase = controller.phase;
+  const phase = appLock.phase;
   const covered = phase !== 'open';
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      controller.onAppState(state),
-    );
+    const subscription = AppState.addEventListener('change', (state) => appLock.onAppState(state));
     return () => subscription.remove();
-  }, [controller]);
+  }, []);
   useEffect(() => {
     if (!covered) return;
     Keyboard.dismiss();
@@ -51,7 +48,7 @@ export function AppLockHost({ children, overlay, controller = appLock }: AppLock
         {children}
       </View>
       {covered ? null : overlay}
-      {phase === 'locked' ? <LockScreen controller={controller} /> : null}
+      {phase === 'locked' ? <LockScreen controller={appLock} /> : null}
       {phase === 'covered' ? (
         <View
           testID="app-lock-cover"

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { appLock, type AppLockController } from '../controller/app_lock_controller';
+import { appLock } from '../controller/app_lock_controller';
 import { useAppLock } from '../view/use_app_lock';
 
 /**
@@ -10,19 +10,19 @@ import { useAppLock } from '../view/use_app_lock';
  * for the phone's authentication first; the row says why it stayed off when the phone has no
  * screen lock.
  */
-export function AppLockRow({ controller = appLock }: { controller?: AppLockController }) {
-  useAppLock(controller);
+export function AppLockRow() {
+  useAppLock(appLock);
   const theme = useTheme();
   const ink = theme.colors.inverseSurface;
-  const on = controller.isOn;
-  const toggle = () => void controller.turn(!on);
+  const on = appLock.isOn;
+  const toggle = () => void appLock.turn(!on);
   return (
     <View>
       <TouchableRipple
         accessibilityRole="switch"
         accessibilityLabel="App lock"
-        accessibilityState={{ checked: on, busy: controller.isPrompting }}
-        disabled={controller.isPrompting}
+        accessibilityState={{ checked: on, busy: appLock.isPrompting }}
+        disabled={appLock.isPrompting}
         onPress={toggle}
       >
         <View style={styles.row}>
@@ -32,17 +32,17 @@ export function AppLockRow({ controller = appLock }: { controller?: AppLockContr
           </Text>
           {/* The row is the control; the switch only shows its state. */}
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Switch value={on} disabled={controller.isPrompting} onValueChange={toggle} />
+            <Switch value={on} disabled={appLock.isPrompting} onValueChange={toggle} />
           </View>
         </View>
       </TouchableRipple>
-      {controller.switchMessage ? (
+      {appLock.switchMessage ? (
         <Text
           variant="bodyMedium"
           accessibilityLiveRegion="polite"
           style={[styles.message, { color: ink }]}
         >
-          {controller.switchMessage}
+          {appLock.switchMessage}
         </Text>
       ) : null}
     </View>
