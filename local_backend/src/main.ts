@@ -1,22 +1,28 @@
 import { configFromEnv } from './config';
+import { ClaimedPort } from './http_server';
 import { seedDemo } from './seed';
 import { buildServer } from './server';
 
-/** Starts the local backend with the settings from the environment. */
+/**
+ * Starts the local backend with the settings from the environment. The port is bound first: a
+ * second start on a busy port stops there, leaving the data and the demo password of the server
+ * that holds it as they were.
+ */
 async function main() {
   const config = configFromEnv();
-  const backend = await buildServer(config);
-  if (config.seedDemo) await seedDemo(backend, config.demoPassword, config.print);
-  await backend.app.listen({ host: config.host, port: config.port });
-  config.print(
-    `Local backend on http://${config.host}:${config.port}/ (data in ${config.dataDir})`,
-  );
+  const port = await ClaimedPort.listen(config);
+  const backend = await buildServer(config, { claimed: port });
   const stop = async () => {
     await backend.app.close();
+    await port.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  await backend.app.ready();
+  if (config.seedDemo) await seedDemo(backend, config.demoPassword, config.print);
+  port.open();
+  config.print(`Local backend on http://${config.host}:${port.port}/ (data in ${config.dataDir})`);
 }
 
 main().catch((error: unknown) => {

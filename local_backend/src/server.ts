@@ -1,6 +1,5 @@
 import { createWriteStream } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,6 +12,7 @@ import { z } from 'zod';
 import type { BackendConfig } from './config';
 import { PART_SUFFIX, prepareDataFolder, sweepFiles } from './data_folder';
 import { openDb, type Db, type RecordRow } from './db';
+import { type ClaimedPort, createHttpServer } from './http_server';
 import { displayName, FILE_NAME_PATTERN, isFileName, isWebm, kindOf } from './file_kinds';
 import { isLoopbackName, isOwnHost } from './host_check';
 import { Outbox } from './outbox';
@@ -129,6 +129,8 @@ function formFailure(error: unknown): HttpError {
 export interface BuildOptions {
   /** Opens the file that an upload is written to; tests put a disk that fills up here. */
   openUploadFile?: (file: string) => Writable;
+  /** The port bound at start, before the app was built; the app then never calls `listen`. */
+  claimed?: ClaimedPort;
 }
 
 type Caller = { userId: number; digest: string };
@@ -152,24 +154,13 @@ export async function buildServer(config: BackendConfig, options: BuildOptions =
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    // A request must arrive whole within the request time-out (checked a few times per time-out)
-    // and a connection may not stay silent longer than the idle time-out: trickling or stalled
-    // uploads are closed instead of holding their files open.
+    // The claimed port's server when there is one (bound before the data folder was touched).
     serverFactory: (handler) => {
-      const server = http.createServer(
-        {
-          connectionsCheckingInterval: Math.min(
-            30_000,
-            Math.max(100, Math.floor(config.requestTimeoutMs / 4)),
-          ),
-        },
-        handler,
-      );
-      server.requestTimeout = config.requestTimeoutMs;
-      server.headersTimeout = Math.min(60_000, config.requestTimeoutMs);
-      server.keepAliveTimeout = 5_000;
-      server.setTimeout(config.idleTimeoutMs);
-      return server;
+      if (options.claimed) {
+        options.claimed.attach(handler);
+        return options.claimed.server;
+      }
+      return createHttpServer(config).on('request', handler);
     },
   });
 
