@@ -10,6 +10,10 @@ config.cacheVersion = [config.cacheVersion, `backend=${process.env.EXPO_PUBLIC_B
   .filter(Boolean)
   .join(';');
 
+// The browser's console lines stay in the browser: they are not echoed into the terminal of
+// `npm start`, nor written into Expo's log file.
+config.server = { ...config.server, forwardClientLogs: false };
+
 // Modules are evaluated when first used rather than all at start: the first screen then pays only
 // for what it draws.
 const defaultTransformOptions = config.transformer.getTransformOptions;

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { waitForApp } from './app_ready.mjs';
 import { nodeVersionProblem } from './node_version.mjs';
+import { busyPortProblem } from './ports.mjs';
 import { supervise } from './supervisor.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,12 @@ if (problem) {
 const backendPort = process.env.LOCAL_BACKEND_PORT ?? '8000';
 const webPort = process.env.WEB_PORT ?? '8081';
 const appUrl = `http://localhost:${webPort}/`;
+
+const busy = await busyPortProblem({ LOCAL_BACKEND_PORT: backendPort, WEB_PORT: webPort });
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
 
 const stopped = supervise([
   {
@@ -42,7 +49,14 @@ const stopped = supervise([
     ],
     cwd: root,
     env: {
+      // No download of the bundler's tools: the project runs offline.
       EXPO_OFFLINE: '1',
+      // Expo's terminal screen (a QR code for a phone app, its key commands) is for phones on the
+      // network; headless, Expo shows none of it, only the address and the build, and fetches no
+      // debugger shell.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      // Headless would skip, with a warning, the check that the web's packages are installed.
+      EXPO_NO_WEB_SETUP: '0',
       // The browser is opened by the person, at the line below, once the bundle is built.
       BROWSER: 'none',
       EXPO_PUBLIC_BACKEND_URL:

@@ -1,7 +1,13 @@
-// Runs long-lived children side by side and stops them together: when one stops, or on Ctrl-C,
-// every other one is stopped with all the processes it started.
+// Runs long-lived children side by side and stops them together: when one stops, on Ctrl-C, on
+// SIGTERM or on a closed terminal (SIGHUP), every other one is stopped with all the processes it
+// started; and when the supervisor itself is killed, its watchdog stops them.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const WATCHDOG = path.join(path.dirname(fileURLToPath(import.meta.url)), 'watchdog.mjs');
+const STOP_SIGNALS = { SIGINT: 'Ctrl-C', SIGTERM: 'SIGTERM', SIGHUP: 'the terminal closed' };
 
 const SIGNAL_NUMBERS = constants.signals;
 
@@ -13,14 +19,17 @@ export function exitStatus(code, signal) {
 
 /**
  * Starts every child in a process group of its own and resolves with the exit status to leave
- * with: the status of the child that stopped first, or 128 + the signal's number after SIGINT or
- * SIGTERM. Before it resolves, every child's group has been stopped: SIGTERM first, SIGKILL for a
- * group still there after `graceMs`.
+ * with: the status of the child that stopped first, or 128 + the signal's number after SIGINT,
+ * SIGTERM or SIGHUP. Before it resolves, every child's group has been stopped: SIGTERM first,
+ * SIGKILL for a group still there after `graceMs`. A watchdog process, in a group of its own, is
+ * told each child's group; should the supervisor die without resolving (SIGKILL), the watchdog
+ * sees its pipe close and stops them the same way.
  */
 export function supervise(services, { signals = process, graceMs = 5000, log = console.log } = {}) {
   return new Promise((resolve) => {
     const running = new Map();
     let status = null;
+    const watchdog = startWatchdog(graceMs);
 
     const stopAll = (nextStatus) => {
       if (status !== null) return;
@@ -36,13 +45,14 @@ export function supervise(services, { signals = process, graceMs = 5000, log = c
     const finishWhenEmpty = () => {
       if (status === null || running.size > 0) return;
       for (const [name, handler] of handlers) signals.off(name, handler);
+      watchdog.standDown();
       resolve(status);
     };
 
-    const handlers = ['SIGINT', 'SIGTERM'].map((name) => [
+    const handlers = Object.entries(STOP_SIGNALS).map(([name, what]) => [
       name,
       () => {
-        log(`${name === 'SIGINT' ? 'Ctrl-C' : name}: stopping everything`);
+        log(`${what}: stopping everything`);
         stopAll(exitStatus(null, name));
       },
     ]);
@@ -57,6 +67,7 @@ export function supervise(services, { signals = process, graceMs = 5000, log = c
         detached: true,
       });
       running.set(service.name, child);
+      if (child.pid) watchdog.watch(child.pid);
       child.on('error', (error) => {
         log(`${service.name} could not start: ${error.message}`);
         running.delete(service.name);
@@ -75,6 +86,22 @@ export function supervise(services, { signals = process, graceMs = 5000, log = c
       });
     }
   });
+}
+
+/** The watchdog, told each group to stop should the supervisor die; it never holds the supervisor up. */
+function startWatchdog(graceMs) {
+  const child = spawn(process.execPath, [WATCHDOG, String(graceMs)], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  child.on('error', () => {});
+  child.stdin.on('error', () => {});
+  child.unref();
+  child.stdin.unref?.();
+  return {
+    watch: (pid) => child.stdin.write(`${pid}\n`),
+    standDown: () => child.stdin.end('done\n'),
+  };
 }
 
 function signalGroup(child, signal) {

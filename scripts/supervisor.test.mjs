@@ -1,5 +1,6 @@
 // Script tests of `npm start`'s supervision and Node check: `node --test scripts/`.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,7 +101,7 @@ describe('supervise', () => {
     });
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     test(`${signal} stops every child and its grandchild`, async () => {
       const signals = new EventEmitter();
       const a = child('a');
@@ -126,6 +127,24 @@ describe('supervise', () => {
     const [aPid] = await pidsOf([a, b]);
     process.kill(aPid, 'SIGKILL');
     assert.equal(await result, 137);
+  });
+
+  test('a supervisor killed outright: its watchdog stops every child and grandchild', async () => {
+    const a = child('a');
+    const b = child('b', { stubborn: true });
+    const supervisor = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { supervise } from ${JSON.stringify(new URL('./supervisor.mjs', import.meta.url).href)};
+         supervise(${JSON.stringify([a.service, b.service])}, { graceMs: 300, log: () => {} });`,
+      ],
+      { stdio: 'ignore' },
+    );
+    const pids = await pidsOf([a, b]);
+    supervisor.kill('SIGKILL');
+    assert.ok(await eventually(() => pids.every((pid) => !alive(pid))), `all gone: ${pids}`);
   });
 
   test('a command that cannot start stops the others with status 1', async () => {
