@@ -20,6 +20,7 @@ import { SignupController } from '@/modules/authentication/signup/controller/sig
 import { Signup } from '@/modules/authentication/signup/view/signup';
 import { ChatbotBinding } from '@/modules/chatbot/binding/chatbot_binding';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
+import { releaseSplashScreen } from '@/platform/splash_screen';
 import { RouteGuard } from './route_guard';
 import type { RouteName, ScreenProps } from './route_names';
 
@@ -124,8 +125,15 @@ function EnteredPage({ entry }: { entry: RouteEntry }) {
   return (
     <Suspense fallback={<LoadingPage />}>
       <Screen controller={controller} />
+      <ScreenDrawn />
     </Suspense>
   );
+}
+
+/** Mounted with the screen once its code has loaded: the first one drawn ends the splash screen. */
+function ScreenDrawn() {
+  useEffect(releaseSplashScreen, []);
+  return null;
 }
 
 /** What a route shows while its screen's code loads: a blank surface, as the guard's wait. */

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { releaseSplashScreen } from '@/platform/splash_screen';
 import { expoRouterDriver } from '@/core/navigation/expo_router_driver';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -11,6 +12,11 @@ import type { SecureStorage } from '@/platform/secure_storage';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
 import { routePage, type RouteEntry, type RouteName, type ScreenProps } from './app_pages';
+
+jest.mock('@/platform/splash_screen', () => ({
+  holdSplashScreen: jest.fn(),
+  releaseSplashScreen: jest.fn(),
+}));
 
 /** Every route entered and every screen drawn, in order: a drawn main screen is a flash. */
 const entered: string[] = [];
@@ -89,6 +95,7 @@ describe('the main screens for a signed-out visit', () => {
   beforeEach(() => {
     entered.length = 0;
     drawn.length = 0;
+    jest.mocked(releaseSplashScreen).mockClear();
   });
 
   it.each([
@@ -117,17 +124,22 @@ describe('the main screens for a signed-out visit', () => {
   it.each([
     ['signed in', SIGNED_IN, '/chatbot'],
     ['signed out', {}, '/'],
-  ])('waits on a blank page for the store to load (%s)', async (_, stored, landing) => {
-    const release = storeHolding(stored).holdLoad();
-    void AppPreferences.init();
-    const app = renderAt('/chatbot');
-    await act(async () => undefined);
-    expect(screen.getByTestId('route-guard-blank')).toBeTruthy();
-    expect(drawn).toEqual([]);
-    await act(async () => release());
-    await waitFor(() => expect(app.getPathname()).toBe(landing));
-    expect(drawn).toEqual([landing]);
-  });
+  ])(
+    'waits on a blank page, under the splash screen, for the store to load (%s)',
+    async (_, stored, landing) => {
+      const release = storeHolding(stored).holdLoad();
+      void AppPreferences.init();
+      const app = renderAt('/chatbot');
+      await act(async () => undefined);
+      expect(screen.getByTestId('route-guard-blank')).toBeTruthy();
+      expect(drawn).toEqual([]);
+      expect(releaseSplashScreen).not.toHaveBeenCalled();
+      await act(async () => release());
+      await waitFor(() => expect(app.getPathname()).toBe(landing));
+      expect(drawn).toEqual([landing]);
+      expect(releaseSplashScreen).toHaveBeenCalled();
+    },
+  );
 
   it('opens "/" without credentials', async () => {
     await storeHolding({}).loadNow();
