@@ -2,6 +2,16 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseBackendProblem } = require('./src/core/config/backend_url');
+
+// A release (an export, or Android's release variant, both bundle with NODE_ENV=production) needs
+// a real backend address: without one the app would call the local backend's loopback default,
+// which a phone does not have, and every request would fail. The build stops here instead.
+if (process.env.NODE_ENV === 'production') {
+  const problem = releaseBackendProblem(process.env.EXPO_PUBLIC_BACKEND_URL);
+  if (problem) throw new Error(`Release build refused: ${problem}`);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The backend address is compiled into the bundle: it is part of the transform cache key, so a

@@ -24,7 +24,17 @@ function exportApp(projectDir, platform, outDir) {
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outDir],
-    { cwd: projectDir, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: projectDir,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // A release export needs an address; the local backend's stands in for sizes.
+        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:8000/',
+      },
+    },
   );
 }
 

@@ -1,11 +1,13 @@
 // A build carries the backend address it was built with: two web exports in a row, with two
-// addresses and without --clear, each hold their own. The project is a one-file app that reads
+// addresses and without --clear, each hold their own; and a release export without a usable
+// address is refused, with a message naming the setting. The project is a one-file app that reads
 // the setting, built with this repository's metro.config.js and node_modules, so each export
 // takes seconds; the bundler's cache is shared between the two exports as in any build.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -26,6 +28,9 @@ function probeProject() {
   const dir = mkdtempSync(path.join(tmpdir(), 'address-probe-'));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.config.js'));
+  const rules = 'src/core/config/backend_url.js';
+  mkdirSync(path.dirname(path.join(dir, rules)), { recursive: true });
+  copyFileSync(path.join(root, rules), path.join(dir, rules));
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'address-probe', private: true, main: 'index.js' }),
@@ -41,6 +46,12 @@ function probeProject() {
   return dir;
 }
 
+/** The environment with the backend setting at `address`, or without it when undefined. */
+function withAddress(env, address) {
+  const { EXPO_PUBLIC_BACKEND_URL: _, ...rest } = env;
+  return address === undefined ? rest : { ...rest, EXPO_PUBLIC_BACKEND_URL: address };
+}
+
 /** One export of the project, stopped with its whole process group if it outlives the limit. */
 function exportWeb(projectDir, outDir, address) {
   return new Promise((resolve, reject) => {
@@ -48,7 +59,7 @@ function exportWeb(projectDir, outDir, address) {
       cwd: projectDir,
       detached: true,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: address },
+      env: withAddress({ ...process.env, EXPO_OFFLINE: '1', CI: '1' }, address),
     });
     let stderr = '';
     child.stderr.on('data', (chunk) => {
@@ -96,4 +107,18 @@ describe('the backend address of a build', () => {
     assert.ok(secondText.includes(second), 'the second bundle holds the second address');
     assert.ok(!secondText.includes(first), 'the second bundle holds no earlier address');
   });
+
+  for (const [what, address, why] of [
+    ['without the setting', undefined, /EXPO_PUBLIC_BACKEND_URL is not set/],
+    ['with plain http to another host', 'http://backend.example.test/', /only for loopback/],
+  ]) {
+    test(`a release export ${what} fails, naming the setting`, async () => {
+      const outDir = path.join(project, `out-refused-${readdirSync(project).length}`);
+      await assert.rejects(exportWeb(project, outDir, address), (error) => {
+        assert.match(error.message, /Release build refused: .*EXPO_PUBLIC_BACKEND_URL/);
+        assert.match(error.message, why);
+        return true;
+      });
+    });
+  }
 });

@@ -1,4 +1,9 @@
-import { BackendConfigError, DEFAULT_BACKEND_URL, parseBackendUrl } from './backend_config';
+import {
+  BackendConfigError,
+  DEFAULT_BACKEND_URL,
+  parseBackendUrl,
+  releaseBackendProblem,
+} from './backend_config';
 
 describe('parseBackendUrl', () => {
   it.each([
@@ -40,5 +45,22 @@ describe('parseBackendUrl', () => {
     expect(error).toBeInstanceOf(BackendConfigError);
     expect((error as Error).message).toMatch(/EXPO_PUBLIC_BACKEND_URL/);
     expect((error as Error).message).not.toContain('CANARY');
+  });
+});
+
+describe('releaseBackendProblem', () => {
+  it.each([
+    ['unset', undefined, /EXPO_PUBLIC_BACKEND_URL is not set/],
+    ['empty', '  ', /EXPO_PUBLIC_BACKEND_URL is not set/],
+    ['plain http to another host', 'http://api.example.org/', /only for loopback hosts/],
+    ['a URL without the closing "/"', 'https://api.example.org', /does not end in "\/"/],
+  ])('refuses a release %s, naming the setting', (_, value, why) => {
+    const problem = releaseBackendProblem(value);
+    expect(problem).toMatch(/EXPO_PUBLIC_BACKEND_URL/);
+    expect(problem).toMatch(why);
+  });
+
+  it.each(['https://api.example.org/', 'http://127.0.0.1:8000/'])('accepts %s', (value) => {
+    expect(releaseBackendProblem(value)).toBeNull();
   });
 });
