@@ -54,6 +54,7 @@ describe('releaseBackendProblem', () => {
     ['empty', '  ', /EXPO_PUBLIC_BACKEND_URL is not set/],
     ['plain http to another host', 'http://api.example.org/', /only for loopback hosts/],
     ['a URL without the closing "/"', 'https://api.example.org', /does not end in "\/"/],
+    ['the placeholder of eas.json', 'https://backend.invalid/', /is a placeholder/],
   ])('refuses a release %s, naming the setting', (_, value, why) => {
     const problem = releaseBackendProblem(value);
     expect(problem).toMatch(/EXPO_PUBLIC_BACKEND_URL/);

@@ -64,12 +64,20 @@ function releaseBackendProblem(value) {
       `e.g. ${BACKEND_URL_SETTING}=https://backend.example.org/ (see eas.json and the README).`
     );
   }
+  let href;
   try {
-    parseBackendUrl(value);
-    return null;
+    href = parseBackendUrl(value);
   } catch (error) {
     return error.message;
   }
+  // ".invalid" never resolves: it marks the placeholders of eas.json.
+  if (new URL(href).hostname.endsWith('.invalid')) {
+    return (
+      `${BACKEND_URL_SETTING} is a placeholder (${href}): set the backend's address in the ` +
+      'profile of eas.json, or in the environment of the build (see the README).'
+    );
+  }
+  return null;
 }
 
 module.exports = {
