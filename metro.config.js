@@ -20,9 +20,12 @@ config.cacheVersion = [config.cacheVersion, `backend=${process.env.EXPO_PUBLIC_B
   .filter(Boolean)
   .join(';');
 
-// The browser's console lines stay in the browser: they are not echoed into the terminal of
-// `npm start`, nor written into Expo's log file.
-config.server = { ...config.server, forwardClientLogs: false };
+// Under `npm start` (METRO_FORWARD_CLIENT_LOGS=0) the browser's console lines stay in the
+// browser: they are not echoed into its terminal, nor written into Expo's log file. A device's
+// development build keeps Metro's default and shows the app's console in Metro's terminal.
+if (process.env.METRO_FORWARD_CLIENT_LOGS === '0') {
+  config.server = { ...config.server, forwardClientLogs: false };
+}
 
 // Modules are evaluated when first used rather than all at start: the first screen then pays only
 // for what it draws.

@@ -1,5 +1,6 @@
 // What the newcomer tests look at: the text a person reads and its contrast, the accessibility
 // tree a screen reader walks, and an axe-core audit run inside the page.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -105,7 +106,8 @@ export function unreadable(texts) {
  * colour pair of a contrast finding, after dropping the theme's known pairs.
  */
 export async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the test, not added as a <script>: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({

@@ -1,5 +1,5 @@
-// Builds the web export offline (with source maps, so the size budget reads this same export
-// afterwards), serves it on 127.0.0.1 and runs the browser tests against it.
+// Builds the web export offline (with source maps, so the size budget and the secret scan read
+// this same export afterwards; its page with the Content-Security-Policy), serves it on 127.0.0.1 and runs the browser tests against it.
 // E2E_SKIP_EXPORT=1 reuses the last export of E2E_OUT_DIR: its backend address is compiled in,
 // so the backend is started again on the port recorded beside that export.
 import { spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from '../scripts/export_web.mjs';
 import { startLocalBackend } from './local_backend.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -46,11 +47,11 @@ async function main() {
   try {
     if (!reuse) {
       // No --clear: the backend address is part of the bundler's cache key (metro.config.js).
-      await run(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-        { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: backend.baseUrl },
-      );
+      // The export's page carries the Content-Security-Policy for this backend.
+      await exportWeb(outDir, {
+        sourceMaps: true,
+        env: { EXPO_PUBLIC_BACKEND_URL: backend.baseUrl },
+      });
       writeFileSync(addressFile, backend.baseUrl + '\n');
     }
     app = await serveStatic(outDir);

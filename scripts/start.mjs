@@ -57,6 +57,8 @@ const stopped = supervise([
       EXPO_UNSTABLE_HEADLESS: '1',
       // Headless would skip, with a warning, the check that the web's packages are installed.
       EXPO_NO_WEB_SETUP: '0',
+      // The browser's console stays in the browser (metro.config.js).
+      METRO_FORWARD_CLIENT_LOGS: '0',
       // The browser is opened by the person, at the line below, once the bundle is built.
       BROWSER: 'none',
       EXPO_PUBLIC_BACKEND_URL:

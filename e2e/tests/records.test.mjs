@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { backendUrl, control, signIn, openApp } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { failOnPageErrors, waitUntil } from '../page_helpers.mjs';
 
 const DEMO_EMAIL = 'demo@zantiq.test';
 const WAIT = { timeout: 20000 };
@@ -155,13 +155,10 @@ describe('records', () => {
     await viewerTitle(page, 'hba1c.pdf').waitFor(WAIT);
     const firstPage = page.getByRole('img', { name: 'Page 1 of 1' });
     await firstPage.waitFor(WAIT);
-    await page.waitForFunction(
-      ([probe]) => {
-        const canvas = document.querySelector('canvas[data-page="1"]');
-        return canvas && new Function(`return (${probe})`)()(canvas) > 200;
-      },
-      [inkOf.toString()],
-      WAIT,
+    await waitUntil(
+      async () => (await firstPage.evaluate(inkOf)) > 200,
+      'the first page drawn',
+      WAIT.timeout,
     );
     // The zoom buttons redraw the page larger.
     const width = () => firstPage.evaluate((c) => c.getBoundingClientRect().width);
@@ -271,10 +268,7 @@ describe('records', () => {
       await page.mouse.wheel(0, 1200);
     }
     assert.ok(await inViewport(last), 'the last page is in view');
-    const ink = await last.evaluate(
-      (canvas, probe) => new Function(`return (${probe})`)()(canvas),
-      inkOf.toString(),
-    );
+    const ink = await last.evaluate(inkOf);
     assert.ok(ink > 200, `the last page is drawn (${ink} dark pixels)`);
     await context.close();
   });

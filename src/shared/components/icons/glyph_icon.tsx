@@ -1,26 +1,10 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { GLYPH_CODEPOINTS } from './glyph_codepoints';
+import { GLYPH_FONT, loadGlyphFont } from './glyph_font';
 import type { GlyphName } from './glyph_names';
 
-/** The font family of glyphs.ttf, the subset of the icons the app draws. */
-export const GLYPH_FONT = 'app-glyphs';
-
-let loading = false;
-
-/**
- * Loads glyphs.ttf once, when the first icon renders. While it loads, the browser draws text of
- * a declared font face as blank (its block period), so no icon shows as a box.
- */
-function loadGlyphFont(): void {
-  if (loading || isLoaded(GLYPH_FONT)) return;
-  loading = true;
-  loadAsync({ [GLYPH_FONT]: require('./glyphs.ttf') }).catch(() => {
-    // Without the font the icons stay blank; the labelled controls around them still work.
-    loading = false;
-  });
-}
+export { GLYPH_FONT } from './glyph_font';
 
 /** The character that draws a glyph, or undefined for a name outside the set. */
 export function glyphText(name: string): string | undefined {
