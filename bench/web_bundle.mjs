@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { androidStart, kib, webStart } from '../scripts/bundle_analysis.mjs';
+import { sizingExportEnv } from '../scripts/export_web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -27,13 +28,7 @@ function exportApp(projectDir, platform, outDir) {
     {
       cwd: projectDir,
       stdio: 'ignore',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // A release export needs an address; the local backend's stands in for sizes.
-        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:8000/',
-      },
+      env: sizingExportEnv(),
     },
   );
 }

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kib, webStart } from './bundle_analysis.mjs';
+import { sizingExportEnv } from './export_web.mjs';
 
 /**
  * Set just above the figure reached (350.7 KiB, with the chat, records and add-records screens and
@@ -44,13 +45,7 @@ function exportWeb() {
     {
       cwd: root,
       stdio: 'ignore',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // A release export needs an address; the local backend's stands in for sizes.
-        EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:8000/',
-      },
+      env: sizingExportEnv(),
     },
   );
   return outDir;

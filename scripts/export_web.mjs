@@ -10,6 +10,19 @@ import { withPolicy } from './web_csp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The environment of an export made to be measured: offline, and, when none is given, the local
+ * backend's address (a release export needs one; the address does not change the sizes).
+ */
+export function sizingExportEnv() {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:8000/',
+  };
+}
+
 /** Exports the web build into `outDir` with the environment `env` added; resolves when done. */
 export async function exportWeb(outDir, { sourceMaps = false, env = {} } = {}) {
   const settings = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
