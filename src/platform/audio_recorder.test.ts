@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type AppStateStatus } from 'react-native';
 
 import type { RecordingOptions } from 'expo-audio';
 
@@ -26,33 +26,68 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-/** The native recorder as scripted: it writes "take N" into a file of its own at each stop. */
+/**
+ * The native recorder as scripted, after expo-audio's Kotlin: it writes "take N" into a file of
+ * its own at each stop; `record` resumes when paused; without microphone access `record` starts
+ * nothing.
+ */
 class FakeNative implements NativeRecorder {
   calls: string[] = [];
   options: Partial<RecordingOptions>[] = [];
   metering: number | undefined = -20;
   uri: string | null = null;
+  isRecording = false;
+  isPaused = false;
+  microphone = true;
+  released = false;
   private takes = 0;
 
   async prepareToRecordAsync(options: Partial<RecordingOptions>) {
     this.calls.push('prepare');
     this.options.push(options);
+    this.uri = `file:///cache/Audio/recording-${this.takes + 1}.webm`;
   }
   record() {
     this.calls.push('record');
+    if (!this.microphone) return;
+    this.isRecording = true;
+    this.isPaused = false;
   }
   pause() {
     this.calls.push('pause');
+    this.isRecording = false;
+    this.isPaused = true;
   }
   async stop() {
     this.calls.push('stop');
     this.takes += 1;
-    this.uri = `file:///cache/Audio/recording-${this.takes}.webm`;
-    mockDisk.set(this.uri, `take ${this.takes}`);
+    mockDisk.set(this.uri!, `take ${this.takes}`);
+    this.isRecording = false;
+    this.isPaused = false;
   }
   getStatus() {
     return this.metering === undefined ? {} : { metering: this.metering };
   }
+  release() {
+    this.released = true;
+  }
+}
+
+/** React Native's AppState as scripted: the test says when the app leaves and returns. */
+function scriptedAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  return {
+    source: {
+      addEventListener: (_type: 'change', listener: (state: AppStateStatus) => void) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    },
+    listeners,
+    emit: (state: AppStateStatus) => {
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
 }
 
 const settings = {
@@ -66,15 +101,17 @@ const target = `file://${settings.path}`;
   let native: FakeNative;
   let recorder: AndroidAudioRecorder;
   let constructed: Record<string, unknown>[];
+  let appState: ReturnType<typeof scriptedAppState>;
 
   beforeEach(() => {
     mockDisk.clear();
     native = new FakeNative();
     constructed = [];
+    appState = scriptedAppState();
     recorder = new AndroidAudioRecorder((options) => {
       constructed.push(options);
       return native;
-    });
+    }, appState.source);
   });
 
   afterEach(async () => {

@@ -1,8 +1,13 @@
-import { SerialQueue, type AudioRecorderFace, type RecordingSettings } from './audio_recorder_face';
+import {
+  SerialQueue,
+  type AudioRecorderFace,
+  type RecorderStatus,
+  type RecordingSettings,
+} from './audio_recorder_face';
 import { InputLevels, levelFromDecibels } from './input_levels';
 import { localFiles } from './local_files';
 
-export type { AudioRecorderFace, RecordingSettings } from './audio_recorder_face';
+export type { AudioRecorderFace, RecorderStatus, RecordingSettings } from './audio_recorder_face';
 
 /** How often the waveform takes a level while recording. */
 export const METERING_INTERVAL_MS = 100;
@@ -67,6 +72,17 @@ export class WebAudioRecorder implements AudioRecorderFace {
   private readonly queue = new SerialQueue();
 
   constructor(private readonly media: BrowserMedia = browserMedia()) {}
+
+  /** MediaRecorder's own state: "inactive" once stopped. */
+  get status(): RecorderStatus {
+    const state = this.session?.recorder.state;
+    return state === 'recording' || state === 'paused' ? state : 'stopped';
+  }
+
+  /** The browser goes on recording in a hidden tab: the status changes only by command. */
+  onStatusChange(_listener: () => void): () => void {
+    return () => undefined;
+  }
 
   record(settings: RecordingSettings): Promise<void> {
     return this.queue.run(async () => {
@@ -150,6 +166,19 @@ export class WebAudioRecorder implements AudioRecorderFace {
       const registered = this.finished.get(path);
       if (registered !== undefined) localFiles.forget(registered);
       this.finished.delete(path);
+    });
+  }
+
+  /** The microphone is let go of; the note that was being recorded is dropped. */
+  release(): Promise<void> {
+    return this.queue.run(() => {
+      const current = this.session;
+      if (!current) return;
+      this.session = null;
+      this.stopMetering();
+      if (current.recorder.state !== 'inactive') current.recorder.stop();
+      for (const track of current.stream.getTracks()) track.stop();
+      current.meter?.close();
     });
   }
 

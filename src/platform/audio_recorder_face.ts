@@ -10,6 +10,9 @@ export interface RecordingSettings {
   readonly bitRate: number;
 }
 
+/** What the recorder is doing, as read back from the platform's recorder. */
+export type RecorderStatus = 'stopped' | 'recording' | 'paused';
+
 /**
  * The voice-note recorder. Every recording is mono WebM with an Opus track, the format the
  * transcription endpoint accepts as audio/webm. Commands run one after another in the order they
@@ -18,6 +21,15 @@ export interface RecordingSettings {
 export interface AudioRecorderFace {
   /** The input levels of the current recording, for the live waveform. */
   readonly levels: InputLevels;
+
+  /** The platform recorder's state, read back after each command. */
+  readonly status: RecorderStatus;
+
+  /**
+   * Calls `listener` when the status changes without a command: a recording is paused when the
+   * app leaves the foreground. Answers the unsubscribe.
+   */
+  onStatusChange(listener: () => void): () => void;
 
   /**
    * Starts a new recording into `settings.path` when the recorder is stopped; continues the
@@ -42,6 +54,12 @@ export interface AudioRecorderFace {
 
   /** Deletes the recording made for `path`, if any. Waits for the commands given before it. */
   deleteFile(path: string): Promise<void>;
+
+  /**
+   * Lets go of the platform's recorder (and the microphone): a recording still running is dropped
+   * with its file. A later `record` takes a new one.
+   */
+  release(): Promise<void>;
 }
 
 /** Runs tasks one after another; a failed task does not stop the ones after it. */

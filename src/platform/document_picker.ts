@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { appCache, PICKED_FOLDER } from './app_cache';
 import { asPathSegment, type PickedFile } from './picked_file';
 import { pathOfFileUrl } from './local_file_url';
 
@@ -11,9 +12,6 @@ export interface PickDocumentOptions {
   readonly type: string;
 }
 
-/** The cache folder under which every picked file gets a folder of its own. */
-const PICKED_FOLDER = 'picked';
-
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -21,7 +19,8 @@ function lastSegment(path: string): string {
 /**
  * Android: the system document picker for one file, copied into the app's cache so it has a path.
  * The picker names its copy by a random id; the copy is moved into a folder of its own under that
- * id, named as the user's file, so the path's last segment is the picked name.
+ * id ("picked/<id>/"), named as the user's file, so the path's last segment is the picked name.
+ * The copy is the caller's to discard (`appCache`) when its use ends.
  */
 export async function pickDocument(options: PickDocumentOptions): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({
@@ -39,6 +38,13 @@ export async function pickDocument(options: PickDocumentOptions): Promise<Picked
   const folder = new Directory(Paths.cache, PICKED_FOLDER, copy.name.replace(/\.[^.]*$/, ''));
   folder.create({ intermediates: true, idempotent: true });
   const named = new File(folder, name);
-  await copy.move(named);
+  try {
+    await copy.move(named);
+  } catch (error) {
+    // The picker's own copy is not left behind.
+    appCache.discard(cached);
+    appCache.discard(pathOfFileUrl(named.uri));
+    throw error;
+  }
   return { path: pathOfFileUrl(named.uri), name };
 }

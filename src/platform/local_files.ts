@@ -23,4 +23,8 @@ export const localFiles = {
   forget(path: string): void {
     files.delete(path);
   },
+
+  clear(): void {
+    files.clear();
+  },
 };

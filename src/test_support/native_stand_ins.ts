@@ -8,6 +8,7 @@ export const expoAudio = {
   AudioModule: {
     AudioRecorder: class {
       uri: string | null = null;
+      isRecording = false;
       async prepareToRecordAsync(): Promise<void> {
         throw new Error('No native recorder under Node');
       }
@@ -17,6 +18,7 @@ export const expoAudio = {
       getStatus(): { metering?: number } {
         return {};
       }
+      release(): void {}
     },
   },
 };

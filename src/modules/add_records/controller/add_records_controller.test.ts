@@ -59,11 +59,13 @@ async function setUp(
   const served = client ? undefined : await serve(reply);
   const repository = new AddRecordsRepositoryImpl(client ?? served!.client, testFilePart());
   const overlay = { showLoader: jest.fn(), hide: jest.fn() };
+  const cache = { discard: jest.fn(), sweep: jest.fn() };
   const controller = new AddRecordsController({
     picker: pickers.picker,
     documentPicker: pickers.documentPicker,
     repository,
     overlay,
+    cache,
   });
   const updates: WidgetBuilderIds[][] = [];
   const update = controller.update.bind(controller);
@@ -71,7 +73,7 @@ async function setUp(
     updates.push([...ids]);
     update(ids);
   };
-  return { controller, overlay, updates, requests: served?.server.requests ?? [] };
+  return { controller, overlay, updates, cache, requests: served?.server.requests ?? [] };
 }
 
 const chosen = (c: AddRecordsController) => [c.imageFile?.name ?? null, c.pdfFile?.name ?? null];
@@ -167,17 +169,17 @@ describe('AddRecordsController.uploadImage', () => {
     expect(updates.at(-1)).toEqual([WidgetBuilderIds.addRecordErrorText]);
   });
 
-  it('sends the same, still chosen file again on a second upload', async () => {
-    const { controller, requests } = await setUp(answering(file('scan.jpg', JPEG)));
+  it('deletes the file from the phone once uploaded: it is no longer chosen, a second press sends nothing', async () => {
+    const scan = file('scan.jpg', JPEG);
+    const { controller, requests, cache, updates } = await setUp(answering(scan));
     await controller.pickImage('camera');
     await controller.uploadImage();
-    await controller.uploadImage();
-    expect(requests).toHaveLength(2);
-    const sent = await Promise.all(requests.map(async (r) => (await parseMultipart(r))[0]!));
-    expect(sent.map((p) => p.filename)).toEqual(['scan.jpg', 'scan.jpg']);
-    expect(sent.every((p) => Buffer.compare(p.bytes, Buffer.from(JPEG)) === 0)).toBe(true);
-    expect(chosen(controller)).toEqual(['scan.jpg', null]);
+    expect(cache.discard.mock.calls).toEqual([[scan.path]]);
+    expect(chosen(controller)).toEqual([null, null]);
+    expect(updates).toContainEqual([WidgetBuilderIds.addRecordImage]);
     expect(controller.isUploaded).toBe(true);
+    await controller.uploadImage();
+    expect(requests).toHaveLength(1);
   });
 
   it.each([
@@ -203,15 +205,21 @@ describe('AddRecordsController.uploadImage', () => {
     ['after a success', true, false],
   ])('a 500 %s keeps the file and sets the error', async (_, succeededBefore, uploadedAfter) => {
     let status = succeededBefore ? 201 : 500;
-    const { controller, overlay } = await setUp(answering(file('x.pdf', PDF)), () =>
-      json({ detail: 'boom' }, status),
+    const { controller, overlay, cache } = await setUp(
+      answering(file('x.pdf', PDF), file('x.pdf', PDF)),
+      () => json({ detail: 'boom' }, status),
     );
     await controller.pickPDF();
-    if (succeededBefore) await controller.uploadImage();
+    if (succeededBefore) {
+      await controller.uploadImage();
+      await controller.pickPDF();
+    }
+    cache.discard.mockClear();
     status = 500;
     await controller.uploadImage();
     expect([controller.isError, controller.isUploaded]).toEqual([true, uploadedAfter]);
     expect(chosen(controller)).toEqual([null, 'x.pdf']);
+    expect(cache.discard).not.toHaveBeenCalled();
     expect(overlay.hide).toHaveBeenCalledTimes(succeededBefore ? 2 : 1);
   });
 

@@ -2,6 +2,7 @@ import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
+import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
 import { pickImage, type ImageSource } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/picked_file';
@@ -27,6 +28,7 @@ export interface AddRecordsControllerDeps {
   documentPicker?: DocumentPicker;
   repository?: AddRecordsRepositoryImpl;
   overlay?: Overlay;
+  cache?: AppCache;
 }
 
 const PDF: PickDocumentOptions = { type: 'application/pdf' };
@@ -49,6 +51,9 @@ export class AddRecordsController extends Controller {
 
   private readonly documentPicker: DocumentPicker;
   private readonly overlay: Overlay;
+  private readonly cache: AppCache;
+  /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
+  private isUploading = false;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
@@ -56,19 +61,21 @@ export class AddRecordsController extends Controller {
     this.repository = deps.repository ?? new AddRecordsRepositoryImpl(registry.find(DioClient));
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
+    this.cache = deps.cache ?? appCache;
   }
 
   /**
    * One image from the camera or the gallery. Picking, and cancelling too, drops a chosen PDF; a
-   * picker that fails (the camera refused, say) changes nothing.
+   * picker that fails (the camera refused, say) changes nothing. A file that is dropped or
+   * replaced is deleted from the phone.
    */
   async pickImage(source: ImageSource): Promise<void> {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
       const picked = await this.picker.pickImage(source);
-      if (picked) this.imageFile = picked;
-      this.pdfFile = null;
+      if (picked) this.choose('image', picked);
+      this.choose('pdf', null);
       this.update([WidgetBuilderIds.addRecordImage]);
     } catch {
       // A failed pick shows nothing.
@@ -83,8 +90,9 @@ export class AddRecordsController extends Controller {
     this.isPicking = true;
     try {
       const picked = await this.documentPicker.pickDocument(PDF);
-      if (picked && picked.path !== '') this.pdfFile = picked;
-      this.imageFile = null;
+      if (picked && picked.path !== '') this.choose('pdf', picked);
+      else if (picked) this.cache.discard(picked.path);
+      this.choose('image', null);
       this.update([WidgetBuilderIds.addRecordImage]);
     } catch {
       // A failed pick shows nothing.
@@ -95,8 +103,9 @@ export class AddRecordsController extends Controller {
 
   /**
    * Sends the chosen file, the PDF before the image, under its path's last segment, and records
-   * the outcome. The file stays chosen. The overlay is the app's one global overlay, so no
-   * position on the page is needed to reach it.
+   * the outcome. Once the backend has the record, the file is deleted from the phone and no longer
+   * chosen; after a failure it stays chosen, for another try. The overlay is the app's one global
+   * overlay, so no position on the page is needed to reach it.
    */
   async uploadImage(): Promise<void> {
     const file = this.pdfFile ?? this.imageFile;
@@ -104,6 +113,8 @@ export class AddRecordsController extends Controller {
       this.overlay.hide();
       return;
     }
+    if (this.isUploading) return;
+    this.isUploading = true;
     try {
       const fileName = uploadName(file.path);
       this.overlay.showLoader('Processing document...');
@@ -112,9 +123,11 @@ export class AddRecordsController extends Controller {
       );
       this.isUploaded = model.success;
       this.isError = !model.success;
+      if (model.success) this.dropUploaded(file);
     } catch {
       this.isError = true;
     } finally {
+      this.isUploading = false;
       this.update([WidgetBuilderIds.addRecordErrorText]);
       this.overlay.hide();
     }
@@ -123,8 +136,24 @@ export class AddRecordsController extends Controller {
   resetPage(): void {
     this.isError = false;
     this.isUploaded = false;
-    this.pdfFile = null;
-    this.imageFile = null;
+    this.choose('pdf', null);
+    this.choose('image', null);
+  }
+
+  /** Makes `file` the chosen one of its kind; the file it replaces is deleted from the phone. */
+  private choose(kind: 'pdf' | 'image', file: PickedFile | null): void {
+    const before = kind === 'pdf' ? this.pdfFile : this.imageFile;
+    if (before && before.path !== file?.path) this.cache.discard(before.path);
+    if (kind === 'pdf') this.pdfFile = file;
+    else this.imageFile = file;
+  }
+
+  /** The uploaded file leaves the phone and the preview; a pick made meanwhile stays chosen. */
+  private dropUploaded(file: PickedFile): void {
+    if (this.pdfFile === file) this.choose('pdf', null);
+    else if (this.imageFile === file) this.choose('image', null);
+    else return;
+    this.update([WidgetBuilderIds.addRecordImage]);
   }
 
   override onClose(): void {

@@ -38,6 +38,7 @@ function setUp(theme = lightMode()) {
     picker: { pickImage: next },
     documentPicker: { pickDocument: next },
     repository: { uploadDoc } as unknown as AddRecordsRepositoryImpl,
+    cache: { discard: () => undefined, sweep: () => undefined },
   });
   renderScreen(<AddRecords controller={controller} />, theme);
   const press = async (name: string, answer?: PickedFile | null) => {
@@ -103,14 +104,15 @@ describe('Add-records page', () => {
     expect(uploadButtons()).toEqual([]);
   });
 
-  it('uploads under the overlay, keeps the file and keeps the success through the next pick', async () => {
+  it('uploads under the overlay, lets go of the file and keeps the success through the next pick', async () => {
     const { press, upload, uploadDoc } = setUp();
     await press('Select Files (only pdf)', PDF);
     await upload(true);
     expect(uploadDoc).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'lab.pdf' }));
     expect(screen.queryByText('Processing document...')).toBeNull();
     expect(colourOf('Record added successfully')).toBe(GREEN);
-    expect(uploadButtons()).toEqual(['Upload PDF']);
+    expect(screen.queryByTestId('pdf-view')).toBeNull();
+    expect(uploadButtons()).toEqual([]);
     await press('Select Image', IMAGE);
     expect(screen.getByText('Record added successfully')).toBeTruthy();
     expect(uploadButtons()).toEqual(['Upload image']);

@@ -8,6 +8,7 @@ import {
   type PickDocumentOptions,
   type PickedFile,
 } from '@/platform/document_picker';
+import { appCache, type AppCache } from '@/platform/app_cache';
 import { createAudioRecorder, type AudioRecorderFace } from '@/platform/audio_recorder';
 import {
   permissions as platformPermissions,
@@ -23,22 +24,13 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
-import {
-  ChatbotRequestParams,
-  TranscribeRequestParams,
-} from '@/modules/chatbot/domain/request_params/chatbot_request_params';
+import { ChatbotRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
 import { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { answerBeforeRecords } from './answer_text';
+import { DictationSession } from './dictation_session';
 import { fileNameOf } from './file_name';
 import { ScrollPosition } from './scroll_position';
-import {
-  TRANSCRIBING,
-  UNABLE_TO_TRANSCRIBE,
-  VOICE_NOTE_BIT_RATE,
-  VOICE_NOTE_FAILED,
-  VOICE_NOTE_SAMPLE_RATE,
-  voiceNotePath,
-} from './voice_note';
+import { VoiceNoteSession } from './voice_note_session';
 
 export const QUESTION_FAILED = 'Something went wrong!!! try again';
 export const PROCESSING_DOCUMENT = 'Processing document...';
@@ -54,11 +46,13 @@ export interface ChatbotControllerDeps {
   temporaryDirectory?: () => Promise<string>;
   /** Milliseconds since the epoch: what names a new voice note's file. */
   now?: () => number;
+  cache?: AppCache;
 }
 
 /**
  * The chat screen's state: the conversation, one question in flight at a time, the AI-agent
- * switch, the file attached in the chat, dictation and voice notes.
+ * switch and the file attached in the chat. Dictation and voice notes are sessions of their own
+ * that the controller owns; their state is read here under the names the screen knows.
  */
 export class ChatbotController extends Controller {
   readonly messageController = new TextFieldState();
@@ -71,31 +65,23 @@ export class ChatbotController extends Controller {
   isBusy = false;
   isFileProcessingFailed = false;
   isFileProcessed = false;
-  isAudioRecordingMode = false;
-  /** The recorder is capturing: false when paused, stopped or never started. */
-  isRecording = false;
-  isListening = false;
   isPickingFile = false;
   attachedFile: PickedFile | null = null;
-  /** The current voice note's file; "" when none was started since recording mode was entered. */
-  audioFilePath = '';
-  readonly audioRecorder: AudioRecorderFace;
-  readonly speechRecognition: SpeechRecognition;
   /**
    * An upload of the attached file ran to its end and its outcome awaits acknowledgement. The
    * input bar shows the outcome only then: `isBusy` is also set by a question awaiting its answer.
    */
   hasUploadOutcome = false;
 
+  readonly dictation: DictationSession;
+  readonly voiceNote: VoiceNoteSession;
+
   /** An upload runs: a second press of the upload button is ignored. */
   private uploading = false;
   private readonly overlay: Overlay;
   private readonly permissions: PermissionRequests;
   private readonly pickDocument: (options: PickDocumentOptions) => Promise<PickedFile | null>;
-  private readonly temporaryDirectory: () => Promise<string>;
-  private readonly now: () => number;
-  /** Counts dictations, so that a late answer of an earlier one changes nothing. */
-  private dictation = 0;
+  private readonly cache: AppCache;
 
   constructor(deps: ChatbotControllerDeps = {}) {
     super();
@@ -105,10 +91,55 @@ export class ChatbotController extends Controller {
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.permissions = deps.permissions ?? platformPermissions;
     this.pickDocument = deps.pickDocument ?? platformPickDocument;
-    this.audioRecorder = deps.audioRecorder ?? createAudioRecorder();
-    this.speechRecognition = deps.speechRecognition ?? new SpeechRecognition();
-    this.temporaryDirectory = deps.temporaryDirectory ?? platformTemporaryDirectory;
-    this.now = deps.now ?? Date.now;
+    this.cache = deps.cache ?? appCache;
+    const inputControls = () => this.update([WidgetBuilderIds.chatbotInputControls]);
+    this.dictation = new DictationSession(
+      deps.speechRecognition ?? new SpeechRecognition(),
+      this.messageController,
+      inputControls,
+    );
+    this.voiceNote = new VoiceNoteSession(deps.audioRecorder ?? createAudioRecorder(), {
+      chatbotRepository: this.chatbotRepository,
+      overlay: this.overlay,
+      permissions: this.permissions,
+      temporaryDirectory: deps.temporaryDirectory ?? platformTemporaryDirectory,
+      now: deps.now ?? Date.now,
+      refresh: (messages) =>
+        this.update(
+          messages
+            ? [WidgetBuilderIds.chatbotInputControls, WidgetBuilderIds.chatMessages]
+            : [WidgetBuilderIds.chatbotInputControls],
+        ),
+      clearField: () => this.messageController.clear(),
+      notice: (text) => this.messages.push(Message.error(text)),
+      ask: (transcript) => this.askTranscript(transcript),
+    });
+  }
+
+  get isAudioRecordingMode(): boolean {
+    return this.voiceNote.isAudioRecordingMode;
+  }
+
+  /** The recorder is capturing: false when paused, stopped or never started. */
+  get isRecording(): boolean {
+    return this.voiceNote.isRecording;
+  }
+
+  get isListening(): boolean {
+    return this.dictation.isListening;
+  }
+
+  /** The current voice note's file; "" when none was started since recording mode was entered. */
+  get audioFilePath(): string {
+    return this.voiceNote.audioFilePath;
+  }
+
+  get audioRecorder(): AudioRecorderFace {
+    return this.voiceNote.audioRecorder;
+  }
+
+  get speechRecognition(): SpeechRecognition {
+    return this.dictation.speechRecognition;
   }
 
   override onInit(): void {
@@ -134,9 +165,11 @@ export class ChatbotController extends Controller {
     }
   }
 
+  /** Sends a question; the dictation that wrote it ends, so its words never come back. */
   async sendMessage(isTranscript: boolean, transcript: string): Promise<void> {
     const question = isTranscript ? transcript : this.messageController.text;
     if (question === '' || this.isBusy) return;
+    this.dictation.end();
     this.messages.push(Message.question(question), Message.placeholder());
     this.isBusy = true;
     this.update([WidgetBuilderIds.chatMessages]);
@@ -167,8 +200,9 @@ export class ChatbotController extends Controller {
     }
   }
 
-  /** "New Chat": one greeting again; no flag changes, so a pending answer still arrives. */
+  /** "New Chat": one greeting again and dictation ended; a pending answer still arrives. */
   clearChat(): void {
+    this.dictation.end();
     this.messages.splice(0, this.messages.length, Message.greeting());
     this.update([WidgetBuilderIds.chatMessages, WidgetBuilderIds.chatbotInputControls]);
   }
@@ -188,9 +222,9 @@ export class ChatbotController extends Controller {
     this.isPickingFile = true;
     try {
       const picked = await this.pickDocument({ type: '*/*' });
-      this.attachedFile = picked && picked.path !== '' ? picked : null;
+      this.attach(picked && picked.path !== '' ? picked : null);
     } catch {
-      this.attachedFile = null;
+      this.attach(null);
     } finally {
       this.hasUploadOutcome = false;
       this.isPickingFile = false;
@@ -198,6 +232,7 @@ export class ChatbotController extends Controller {
     }
   }
 
+  /** Uploads the attached file; once the backend has it, its copy is deleted from the phone. */
   async uploadFile(): Promise<void> {
     const file = this.attachedFile;
     if (!file) {
@@ -217,6 +252,7 @@ export class ChatbotController extends Controller {
       );
       this.isFileProcessed = model.success;
       this.isFileProcessingFailed = !model.success;
+      if (model.success) this.cache.discard(file.path);
     } catch {
       this.isFileProcessed = false;
       this.isFileProcessingFailed = true;
@@ -229,7 +265,7 @@ export class ChatbotController extends Controller {
   }
 
   removeFile(): void {
-    this.attachedFile = null;
+    this.attach(null);
     this.hasUploadOutcome = false;
     this.update([WidgetBuilderIds.chatbotInputControls]);
   }
@@ -239,7 +275,7 @@ export class ChatbotController extends Controller {
     this.isBusy = false;
     this.isFileProcessed = false;
     this.isFileProcessingFailed = false;
-    this.attachedFile = null;
+    this.attach(null);
     this.hasUploadOutcome = false;
     this.update([WidgetBuilderIds.chatbotInputControls]);
   }
@@ -247,160 +283,63 @@ export class ChatbotController extends Controller {
   // Dictation.
 
   speechRecognitionStart(): void {
-    const dictation = ++this.dictation;
-    void this.speechRecognition
-      .startSpeechRecognition(
-        (result) => this.resultListener(result),
-        (status) => this.statusListener(status),
-        (error) => this.errorListener(error),
-      )
-      .then(
-        (available) => {
-          // An unavailable recognizer will never report "done": the button goes back to idle now.
-          if (!available && dictation === this.dictation) this.endListening();
-        },
-        () => {
-          if (dictation === this.dictation) this.endListening();
-        },
-      );
-    this.isListening = true;
-    this.update([WidgetBuilderIds.chatbotInputControls]);
+    this.dictation.start();
   }
 
   speechRecognitionStop(): void {
-    this.speechRecognition.stopSpeechRecognition();
-    this.endListening();
+    this.dictation.stop();
   }
 
   statusListener(status: string): void {
-    if (status === 'done') this.endListening();
+    this.dictation.onStatus(status);
   }
 
-  errorListener(_error: SpeechRecognitionError): void {
-    this.endListening();
+  errorListener(error: SpeechRecognitionError): void {
+    this.dictation.onError(error);
   }
 
-  /** The recognised words replace the whole field, partial and final results alike. */
   resultListener(result: SpeechRecognitionResult): void {
-    this.messageController.text = result.recognizedWords;
-    this.update([WidgetBuilderIds.chatbotInputControls]);
+    this.dictation.onResult(result);
   }
 
   // Voice notes.
 
+  /** Enters recording mode (a dictation stops first: one holder of the microphone) or leaves it. */
   async toggleAudioRecordingModel(): Promise<void> {
-    this.isAudioRecordingMode = !this.isAudioRecordingMode;
-    if (this.isAudioRecordingMode) {
-      const outcome = await this.permissions.requestMicrophone().catch(() => 'unavailable');
-      // Recording mode may have been left while the permission was asked for.
-      if (outcome === 'granted' && this.isAudioRecordingMode) {
-        this.isRecording = true;
-        void this.startRecordingAudioFile(this.audioFilePath);
-      }
-    } else {
-      this.abandonRecording();
-    }
-    this.messageController.clear();
-    this.update([WidgetBuilderIds.chatbotInputControls]);
+    if (!this.voiceNote.isAudioRecordingMode) this.dictation.end();
+    await this.voiceNote.toggle();
   }
 
-  /** Records into `path`, or into a new file named by the current time when `path` is "". */
   async startRecordingAudioFile(path: string): Promise<void> {
-    let target = path;
-    if (target === '') {
-      try {
-        target = voiceNotePath(await this.temporaryDirectory(), this.now());
-      } catch (error) {
-        console.error(error);
-        return;
-      }
-      // Left recording mode while the directory was looked up: no file is started.
-      if (!this.isAudioRecordingMode) return;
-      this.audioFilePath = target;
-    }
-    this.audioRecorder
-      .record({ path: target, sampleRate: VOICE_NOTE_SAMPLE_RATE, bitRate: VOICE_NOTE_BIT_RATE })
-      .catch(ignoreRecorderFailure);
+    await this.voiceNote.start(path);
   }
 
   async resumeRecording(): Promise<void> {
-    if (!this.isAudioRecordingMode) return;
-    this.isRecording = true;
-    void this.startRecordingAudioFile(this.audioFilePath);
-    this.update([WidgetBuilderIds.chatbotInputControls]);
+    this.voiceNote.resume();
   }
 
   pauseRecordingAudioFile(): void {
-    if (!this.isAudioRecordingMode) return;
-    this.audioRecorder.pause().catch(ignoreRecorderFailure);
-    this.isRecording = false;
-    this.update([WidgetBuilderIds.chatbotInputControls]);
+    this.voiceNote.pause();
   }
 
-  /** Discard: the recorder stops and its waveform clears; the path stays, the bar is not redrawn. */
   resetRecorder(): void {
-    this.isRecording = false;
-    this.audioRecorder.stop().catch(ignoreRecorderFailure);
-    this.audioRecorder.reset();
+    this.voiceNote.reset();
   }
 
-  /**
-   * Transcribes the voice note and asks its transcript as a question. The note's file is deleted
-   * when the send ends, whatever the outcome: recordings are health data and are not kept.
-   */
   async sendAudioFile(): Promise<void> {
-    const path = this.audioFilePath;
-    try {
-      if (path === '') return;
-      try {
-        this.overlay.showLoader(TRANSCRIBING);
-        await this.audioRecorder.stop();
-        const file = await this.audioRecorder.finishedFile(path);
-        if (file === null) return;
-        const { transcript } = await this.chatbotRepository.transcribe(
-          new TranscribeRequestParams(file, file),
-        );
-        this.overlay.hide();
-        if (transcript === '') {
-          this.messages.push(Message.error(UNABLE_TO_TRANSCRIBE));
-        } else if (typeof transcript !== 'string') {
-          throw new TypeError('The transcript is not text');
-        } else {
-          this.askTranscript(transcript);
-        }
-      } catch {
-        this.messages.push(Message.error(VOICE_NOTE_FAILED));
-      }
-    } finally {
-      this.overlay.hide();
-      if (path !== '') this.audioRecorder.deleteFile(path).catch(ignoreRecorderFailure);
-      this.isRecording = false;
-      this.audioFilePath = '';
-      this.isAudioRecordingMode = false;
-      this.update([WidgetBuilderIds.chatbotInputControls, WidgetBuilderIds.chatMessages]);
-    }
+    await this.voiceNote.send();
   }
 
   /**
-   * Leaving the chat leaves recording mode too: the note is abandoned and its file deleted. A
-   * dictation is stopped: the recognizer listens continuously and would keep the microphone open.
+   * Leaving the chat ends what it holds: the voice note is abandoned and the recorder let go of,
+   * a dictation stops (the recognizer would keep the microphone open), and the attached file is
+   * deleted from the phone.
    */
   override onClose(): void {
-    if (this.isAudioRecordingMode || this.audioFilePath !== '') {
-      this.isAudioRecordingMode = false;
-      this.abandonRecording();
-    }
-    if (this.isListening) {
-      this.dictation += 1;
-      this.speechRecognition.stopSpeechRecognition();
-      this.isListening = false;
-    }
+    this.voiceNote.close();
+    this.dictation.end();
+    this.attach(null);
     super.onClose();
-  }
-
-  private endListening(): void {
-    this.isListening = false;
-    this.update([WidgetBuilderIds.chatbotInputControls]);
   }
 
   /**
@@ -409,19 +348,18 @@ export class ChatbotController extends Controller {
    */
   private askTranscript(transcript: string): void {
     if (this.isBusy) {
+      this.dictation.end();
       this.messageController.text = transcript;
       return;
     }
     void this.sendMessage(true, transcript);
   }
 
-  /** Stops the recorder and deletes the note recorded so far. */
-  private abandonRecording(): void {
-    const abandoned = this.audioFilePath;
-    this.audioRecorder.stop().catch(ignoreRecorderFailure);
-    if (abandoned !== '') this.audioRecorder.deleteFile(abandoned).catch(ignoreRecorderFailure);
-    this.isRecording = false;
-    this.audioFilePath = '';
+  /** The attachment becomes `file`; the file it replaces is deleted from the phone. */
+  private attach(file: PickedFile | null): void {
+    const before = this.attachedFile;
+    if (before && before.path !== file?.path) this.cache.discard(before.path);
+    this.attachedFile = file;
   }
 
   private removePlaceholders(): void {
@@ -430,9 +368,6 @@ export class ChatbotController extends Controller {
     }
   }
 }
-
-/** Failures of the recorder itself reach neither the user nor the flags. */
-function ignoreRecorderFailure(): void {}
 
 function failedQuestion(): Message {
   return Message.error(QUESTION_FAILED);

@@ -1,5 +1,3 @@
-import type { AudioRecorderFace, RecordingSettings } from '@/platform/audio_recorder_face';
-import { InputLevels } from '@/platform/input_levels';
 import type { PermissionOutcome } from '@/platform/permission_outcome';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import {
@@ -15,6 +13,7 @@ import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/
 import type { TranscribeRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
 import { ChatbotController } from './chatbot_controller';
 import { deferred } from '@/test_support/deferred';
+import { scriptedRecorder } from '@/test_support/scripted_recorder';
 
 const { chatMessages, chatbotInputControls } = WidgetBuilderIds;
 const TMP = '/data/user/0/app/cache';
@@ -23,44 +22,6 @@ const FIRST_NOTE = `${TMP}/audio_${START}.webm`;
 
 /** Lets every settled promise run. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-/**
- * The recorder as scripted: it keeps one finished "file" per path, written when a recording
- * stops, and logs its commands.
- */
-function fakeRecorder() {
-  const commands: string[] = [];
-  const files = new Set<string>();
-  let current: RecordingSettings | null = null;
-  let state: 'stopped' | 'recording' | 'paused' = 'stopped';
-  const recorder: AudioRecorderFace = {
-    levels: new InputLevels(),
-    record: async (settings) => {
-      commands.push(`record ${settings.path} ${settings.sampleRate} ${settings.bitRate}`);
-      if (state === 'stopped') current = settings;
-      state = 'recording';
-    },
-    pause: async () => {
-      commands.push('pause');
-      if (state === 'recording') state = 'paused';
-    },
-    stop: async () => {
-      commands.push('stop');
-      if (state !== 'stopped' && current) files.add(current.path);
-      state = 'stopped';
-    },
-    reset: () => {
-      commands.push('reset');
-      recorder.levels.clear();
-    },
-    finishedFile: async (path) => (files.has(path) ? path : null),
-    deleteFile: async (path) => {
-      commands.push(`delete ${path}`);
-      files.delete(path);
-    },
-  };
-  return { recorder, commands, files };
-}
 
 /** The platform's recognizer as scripted, wrapped by the real `SpeechRecognition`. */
 function scriptedRecognizer(available: boolean) {
@@ -88,7 +49,7 @@ interface SetUpOptions {
 }
 
 function setUp(options: SetUpOptions = {}) {
-  const { recorder, commands, files } = fakeRecorder();
+  const { recorder, commands, files, pauseByItself } = scriptedRecorder();
   const { speech, platform, emit } = scriptedRecognizer(options.recognizerAvailable ?? true);
   const transcribe = jest.fn(
     options.transcribe ?? (async () => new TranscribeModel('What is my blood pressure?')),
@@ -131,6 +92,7 @@ function setUp(options: SetUpOptions = {}) {
     emit,
     platform,
     advanceClock,
+    pauseByItself,
   };
 }
 
@@ -225,14 +187,14 @@ describe('ChatbotController: entering and leaving recording mode', () => {
     expect(s.commands).toEqual([]);
   });
 
-  it('abandons the note and deletes its file when the chat is closed', async () => {
+  it('abandons the note, deletes its file and lets go of the recorder when the chat is closed', async () => {
     const s = setUp();
     await enterRecording(s);
     s.controller.onClose();
     await flush();
     expect(state(s.controller)).toEqual([false, false, '']);
     expect(s.files.size).toBe(0);
-    expect(s.commands.slice(-2)).toEqual(['stop', `delete ${FIRST_NOTE}`]);
+    expect(s.commands.slice(-3)).toEqual(['stop', `delete ${FIRST_NOTE}`, 'release']);
   });
 });
 

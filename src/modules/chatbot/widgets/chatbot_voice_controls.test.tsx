@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
-import type { AudioRecorderFace } from '@/platform/audio_recorder_face';
-import { InputLevels } from '@/platform/input_levels';
 import { SpeechRecognition, type PlatformRecognizer } from '@/shared/resources/speech_recognition';
 import { lightMode } from '@/theme/theme';
 import { renderScreen } from '@/test_support/render_screen';
+import { scriptedRecorder } from '@/test_support/scripted_recorder';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
@@ -26,15 +25,7 @@ function setUp(options: { recognizerAvailable?: boolean } = {}) {
       return { remove: () => listeners.delete(event) };
     },
   };
-  const recorder: AudioRecorderFace = {
-    levels: new InputLevels(),
-    record: jest.fn(async () => undefined),
-    pause: jest.fn(async () => undefined),
-    stop: jest.fn(async () => undefined),
-    reset: jest.fn(),
-    finishedFile: async () => null,
-    deleteFile: jest.fn(async () => undefined),
-  };
+  const { recorder } = scriptedRecorder();
   const controller = new ChatbotController({
     chatbotRepository: {} as ChatbotRepositoryImpl,
     addRecordsRepository: {} as AddRecordsRepositoryImpl,

@@ -9,9 +9,17 @@ const transcriptSchema = checks.object({
   answer: text,
 });
 
-/** The transcript as it came; the caller checks that it is text. */
+const resultSchema = checks.object({ success: checks.boolean });
+
+/**
+ * The transcript as it came; the caller checks that it is text. `answered` is the transport's
+ * verdict: an answer with a status of 300 or more carries no transcript, whatever its body holds.
+ */
 export class TranscribeModel extends TranscribeEntity {
-  constructor(readonly transcript: unknown) {
+  constructor(
+    readonly transcript: unknown,
+    readonly answered = true,
+  ) {
     super();
   }
 
@@ -21,6 +29,7 @@ export class TranscribeModel extends TranscribeEntity {
       bodyObject(result, 'TranscribeModel'),
       'TranscribeModel',
     );
-    return new TranscribeModel(body.transcript);
+    const { success } = parseOrTypeError(resultSchema, result, 'TranscribeModel');
+    return new TranscribeModel(body.transcript, success);
   }
 }

@@ -1,0 +1,78 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { logs } from '@/shared/utils/loggers/loggers';
+import type { AppCache } from './app_cache_face';
+import { fileUrlOf, pathOfFileUrl } from './local_file_url';
+
+export type { AppCache } from './app_cache_face';
+
+/**
+ * The cache folders that hold the user's files: our named copies of picked files, the copies the
+ * image picker and the document picker make, and the recorder's raw recordings. Voice notes are
+ * `audio_<ms>.webm` files in the cache folder itself.
+ */
+export const PICKED_FOLDER = 'picked';
+export const CACHE_FOLDERS: readonly string[] = [
+  PICKED_FOLDER,
+  'ImagePicker',
+  'DocumentPicker',
+  'Audio',
+];
+const VOICE_NOTE_NAME = /^audio_\d+\.webm$/;
+
+/** Logged when a deletion fails; it names no file, since a file's name is health data too. */
+export const DELETE_FAILED_LOG_LINE = 'A file of the app could not be deleted.';
+
+/** The cache folder as a path, without a trailing "/". */
+function cachePath(): string {
+  return pathOfFileUrl(Paths.cache.uri).replace(/\/+$/, '');
+}
+
+function deleteQuietly(entry: File | Directory): void {
+  try {
+    if (entry.exists) entry.delete();
+  } catch {
+    logs(DELETE_FAILED_LOG_LINE);
+  }
+}
+
+/**
+ * Android: the files the user gave the app or recorded live in its cache folder only while their
+ * use lasts. Nothing outside the cache folder is ever touched, and no call throws.
+ */
+export const appCache: AppCache = {
+  /**
+   * Deletes a picked or recorded file whose use ended; a copy under "picked/" goes with the folder
+   * of its own. A path outside the cache folder is left alone.
+   */
+  discard(path: string): void {
+    try {
+      const cache = cachePath();
+      if (path === '' || !path.startsWith(`${cache}/`)) return;
+      const inCache = path.slice(cache.length + 1).split('/');
+      if (inCache.some((segment) => segment === '..' || segment === '.')) return;
+      if (inCache[0] === PICKED_FOLDER && inCache.length > 2) {
+        deleteQuietly(new Directory(fileUrlOf(`${cache}/${PICKED_FOLDER}/${inCache[1]}`)));
+      } else {
+        deleteQuietly(new File(fileUrlOf(path)));
+      }
+    } catch {
+      logs(DELETE_FAILED_LOG_LINE);
+    }
+  },
+
+  /**
+   * Removes whatever an earlier run left behind (a kill mid-upload or mid-recording) or the last
+   * account used: the folders above and stray voice notes, and nothing else.
+   */
+  sweep(): void {
+    try {
+      for (const name of CACHE_FOLDERS) deleteQuietly(new Directory(Paths.cache, name));
+      for (const entry of new Directory(Paths.cache).list()) {
+        if (entry instanceof File && VOICE_NOTE_NAME.test(entry.name)) deleteQuietly(entry);
+      }
+    } catch {
+      logs(DELETE_FAILED_LOG_LINE);
+    }
+  },
+};
