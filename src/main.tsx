@@ -1,4 +1,5 @@
 import { backendBaseUrl } from './core/config/backend_config';
+import { appCache } from './platform/app_cache';
 import { holdSplashScreen } from './platform/splash_screen';
 import { setUpLogging } from './shared/utils/loggers/loggers';
 
@@ -9,4 +10,6 @@ export function main(): void {
   setUpLogging();
   // A bad backend setting stops the app here, with a message that names the setting.
   backendBaseUrl();
+  // What a run that was killed mid-upload or mid-recording left in the cache goes now.
+  appCache.sweep();
 }

@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
+import { appCache } from '@/platform/app_cache';
 import { endAppLock } from '@/platform/app_lock';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
@@ -7,7 +8,8 @@ const ignore = () => undefined;
 
 /**
  * Ends the session (answers to its requests in flight no longer act), forgets the three stored
- * values at once (persisting behind), turns the app lock off and clears the stack to "/".
+ * values at once (persisting behind), turns the app lock off, clears the stack to "/" and deletes
+ * the user's files from the cache.
  */
 export function logout(): void {
   SessionIdentity.advance();
@@ -16,4 +18,6 @@ export function logout(): void {
   void AppPreferences.removeLoginToken().catch(ignore);
   endAppLock();
   AppNavigator.clear('/');
+  // The next account on this phone finds nothing of this one's files.
+  appCache.sweep();
 }

@@ -1,0 +1,195 @@
+/**
+ * An in-memory file system in the shape of expo-file-system's `File`, `Directory` and `Paths`
+ * (the parts the app uses), with the native module's behaviour: deleting what does not exist
+ * throws, a directory is deleted with everything in it, a move onto an existing file throws.
+ * Tests mock expo-file-system with `expoFileSystem` and read what is left with `disk`.
+ */
+export const CACHE_PATH = '/data/user/0/app/cache';
+export const FILES_PATH = '/data/user/0/app/files';
+
+const files = new Map<string, string>();
+const directories = new Set<string>();
+/** Paths whose deletion fails, as a file held open elsewhere would. */
+const undeletable = new Set<string>();
+
+type Part = string | { readonly uri: string };
+
+/** The path a list of URL parts names, escapes undone, without a trailing "/". */
+function pathOf(parts: readonly Part[]): string {
+  const [first, ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
+  const base = decodeURIComponent((first ?? '').replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  return [base, ...rest.map((segment) => segment.replace(/^\/+|\/+$/g, ''))].join('/');
+}
+
+function urlOf(path: string, directory: boolean): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}${directory ? '/' : ''}`;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function checkDeletable(path: string): void {
+  if (undeletable.has(path)) throw new Error(`failed to delete '${path}'`);
+}
+
+class MemoryFile {
+  private path: string;
+
+  constructor(...parts: Part[]) {
+    this.path = pathOf(parts);
+  }
+
+  get uri(): string {
+    return urlOf(this.path, false);
+  }
+
+  get name(): string {
+    return nameOf(this.path);
+  }
+
+  get exists(): boolean {
+    return files.has(this.path);
+  }
+
+  get size(): number {
+    return files.get(this.path)?.length ?? 0;
+  }
+
+  delete(): void {
+    if (!files.has(this.path)) throw new Error(`uri '${this.uri}' does not exist`);
+    checkDeletable(this.path);
+    files.delete(this.path);
+  }
+
+  async move(to: MemoryFile | MemoryDirectory): Promise<void> {
+    const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;
+    if (!files.has(this.path)) throw new Error(`uri '${this.uri}' does not exist`);
+    if (files.has(target)) throw new Error('Destination already exists');
+    if (!directories.has(parentOf(target))) throw new Error('No such folder');
+    files.set(target, files.get(this.path)!);
+    files.delete(this.path);
+    this.path = target;
+  }
+
+  get pathName(): string {
+    return this.path;
+  }
+}
+
+class MemoryDirectory {
+  private readonly path: string;
+
+  constructor(...parts: Part[]) {
+    this.path = pathOf(parts);
+  }
+
+  get uri(): string {
+    return urlOf(this.path, true);
+  }
+
+  get name(): string {
+    return nameOf(this.path);
+  }
+
+  get exists(): boolean {
+    return directories.has(this.path);
+  }
+
+  get pathName(): string {
+    return this.path;
+  }
+
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (directories.has(this.path)) {
+      if (options.idempotent) return;
+      throw new Error('Directory already exists');
+    }
+    if (!directories.has(parentOf(this.path))) {
+      if (!options.intermediates) throw new Error('No such folder');
+      new MemoryDirectory(urlOf(parentOf(this.path), true)).create(options);
+    }
+    directories.add(this.path);
+  }
+
+  delete(): void {
+    if (!directories.has(this.path)) throw new Error(`uri '${this.uri}' does not exist`);
+    const inside = (path: string) => path === this.path || path.startsWith(`${this.path}/`);
+    for (const path of [...files.keys(), ...directories]) if (inside(path)) checkDeletable(path);
+    for (const path of [...files.keys()]) if (inside(path)) files.delete(path);
+    for (const path of [...directories]) if (inside(path)) directories.delete(path);
+  }
+
+  list(): (MemoryFile | MemoryDirectory)[] {
+    const children: (MemoryFile | MemoryDirectory)[] = [];
+    for (const path of directories) {
+      if (parentOf(path) === this.path) children.push(new MemoryDirectory(urlOf(path, true)));
+    }
+    for (const path of files.keys()) {
+      if (parentOf(path) === this.path) children.push(new MemoryFile(urlOf(path, false)));
+    }
+    return children;
+  }
+}
+
+/** The module as tests mock it: `jest.mock('expo-file-system', () => ...expoFileSystem)`. */
+export const expoFileSystem = {
+  File: MemoryFile,
+  Directory: MemoryDirectory,
+  Paths: {
+    get cache() {
+      return new MemoryDirectory(urlOf(CACHE_PATH, true));
+    },
+    get document() {
+      return new MemoryDirectory(urlOf(FILES_PATH, true));
+    },
+  },
+};
+
+/** What tests write and read on the disk, by plain paths. */
+export const disk = {
+  /** Empties the disk, leaving the app's cache and files folders. */
+  reset(): void {
+    files.clear();
+    directories.clear();
+    undeletable.clear();
+    for (const path of ['/data', '/data/user', '/data/user/0', '/data/user/0/app']) {
+      directories.add(path);
+    }
+    directories.add(CACHE_PATH);
+    directories.add(FILES_PATH);
+  },
+
+  /** Writes a file, making its folders; answers its file:// URL. */
+  write(path: string, content = 'bytes'): string {
+    new MemoryDirectory(urlOf(parentOf(path), true)).create({
+      intermediates: true,
+      idempotent: true,
+    });
+    files.set(path, content);
+    return urlOf(path, false);
+  },
+
+  read(path: string): string | undefined {
+    return files.get(path);
+  },
+
+  /** Every file under `folder`, sorted. */
+  filesUnder(folder: string): string[] {
+    return [...files.keys()].filter((path) => path.startsWith(`${folder}/`)).sort();
+  },
+
+  /** Every folder under `folder`, sorted. */
+  foldersUnder(folder: string): string[] {
+    return [...directories].filter((path) => path.startsWith(`${folder}/`)).sort();
+  },
+
+  /** Makes deleting `path` fail. */
+  holdOpen(path: string): void {
+    undeletable.add(path);
+  },
+};

@@ -1,0 +1,105 @@
+import { CACHE_PATH, disk } from './memory_file_system';
+
+/**
+ * The pickers' and the recorder's native modules over the in-memory disk, writing where their
+ * Kotlin writes: the document picker copies the chosen file to "DocumentPicker/<uuid>.<ext>", the
+ * image picker to "ImagePicker/<uuid>.<ext>" (the camera first shoots into a temporary file of its
+ * own there), and the recorder records into "Audio/recording-<uuid>.webm".
+ */
+let ids = 0;
+const uuid = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, '0')}`;
+
+/** What the user does in the next picker: choose a file of that name, or cancel (null). */
+const nextChoices: ({ name: string; content: string } | null)[] = [];
+
+export const pickers = {
+  /** The user's answer to the next picker. */
+  choose(name: string | null, content = `contents of ${name}`): void {
+    nextChoices.push(name === null ? null : { name, content });
+  },
+  reset(): void {
+    nextChoices.length = 0;
+  },
+};
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+export const expoDocumentPicker = {
+  getDocumentAsync: async (options: { copyToCacheDirectory?: boolean }) => {
+    const choice = nextChoices.shift() ?? null;
+    if (choice === null) return { canceled: true, assets: null };
+    if (!options.copyToCacheDirectory) throw new Error('Only cached copies are scripted');
+    const uri = disk.write(
+      `${CACHE_PATH}/DocumentPicker/${uuid()}${extensionOf(choice.name)}`,
+      choice.content,
+    );
+    return { canceled: false, assets: [{ uri, name: choice.name, size: choice.content.length }] };
+  },
+};
+
+async function imagePick(camera: boolean) {
+  const choice = nextChoices.shift() ?? null;
+  let temporary: string | null = null;
+  if (camera) temporary = `${CACHE_PATH}/ImagePicker/${uuid()}.jpg`;
+  if (temporary) disk.write(temporary, '');
+  try {
+    if (choice === null) return { canceled: true, assets: null };
+    const path = `${CACHE_PATH}/ImagePicker/${uuid()}${extensionOf(choice.name) || '.jpg'}`;
+    const uri = disk.write(path, choice.content);
+    return { canceled: false, assets: [{ uri, fileName: choice.name, width: 1, height: 1 }] };
+  } finally {
+    // launchCameraAsync deletes its temporary file once the camera has answered.
+    if (temporary) await deleteFile(temporary);
+  }
+}
+
+async function deleteFile(path: string): Promise<void> {
+  const { File } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
+  const file = new File(`file://${path}`);
+  if (file.exists) file.delete();
+}
+
+export const expoImagePicker = {
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: () => imagePick(true),
+  launchImageLibraryAsync: () => imagePick(false),
+};
+
+/** expo-audio's AudioRecorder: prepare makes its file, stop finishes it. */
+class MemoryNativeRecorder {
+  uri: string | null = null;
+  isRecording = false;
+  private isPaused = false;
+
+  async prepareToRecordAsync(): Promise<void> {
+    const path = `${CACHE_PATH}/Audio/recording-${uuid()}.webm`;
+    this.uri = disk.write(path, '');
+  }
+  record(): void {
+    this.isRecording = true;
+    this.isPaused = false;
+  }
+  pause(): void {
+    this.isRecording = false;
+    this.isPaused = this.uri !== null;
+  }
+  async stop(): Promise<void> {
+    if (this.uri) disk.write(decodeURIComponent(this.uri.slice('file://'.length)), 'opus');
+    this.isRecording = false;
+    this.isPaused = false;
+  }
+  getStatus(): { metering?: number } {
+    return { metering: -30 };
+  }
+  release(): void {
+    this.isRecording = false;
+  }
+}
+
+export const expoAudio = {
+  AudioModule: { AudioRecorder: MemoryNativeRecorder },
+  requestRecordingPermissionsAsync: async () => ({ status: 'granted' }),
+};
