@@ -6,6 +6,7 @@ import { AndroidAudioRecorder, METERING_INTERVAL_MS, type NativeRecorder } from 
 
 // A small file system behind expo-file-system's File: uri -> content.
 const mockDisk = new Map<string, string>();
+const mockMove = { fails: false };
 jest.mock('expo-file-system', () => ({
   File: class {
     uri: string;
@@ -19,6 +20,7 @@ jest.mock('expo-file-system', () => ({
       mockDisk.delete(this.uri);
     }
     async move(to: { uri: string }) {
+      if (mockMove.fails) throw new Error('No space left on device');
       if (mockDisk.has(to.uri)) throw new Error('Destination already exists');
       mockDisk.set(to.uri, mockDisk.get(this.uri)!);
       mockDisk.delete(this.uri);
@@ -31,7 +33,7 @@ jest.mock('expo-file-system', () => ({
  * its own at each stop; `record` resumes when paused; without microphone access `record` starts
  * nothing.
  */
-class FakeNative implements NativeRecorder {
+class MockNative implements NativeRecorder {
   calls: string[] = [];
   options: Partial<RecordingOptions>[] = [];
   metering: number | undefined = -20;
@@ -73,6 +75,37 @@ class FakeNative implements NativeRecorder {
   }
 }
 
+/**
+ * expo-audio's module as its Kotlin behaves (background recording off): when the activity leaves
+ * the foreground every recording recorder is paused; when it returns, every paused one is
+ * resumed, unless our patch of the module is applied.
+ */
+const mockAudioModule = {
+  recorders: new Set<MockNative>(),
+  /** Whether the app holds the microphone permission. */
+  microphone: true,
+  enterBackground() {
+    for (const r of this.recorders) if (r.isRecording) r.pause();
+  },
+  enterForeground({ resumesPaused }: { resumesPaused: boolean }) {
+    if (!resumesPaused) return;
+    for (const r of this.recorders) if (r.isPaused) r.record();
+  },
+};
+jest.mock('expo-audio', () => ({
+  AudioModule: {
+    get AudioRecorder() {
+      return class extends MockNative {
+        constructor() {
+          super();
+          this.microphone = mockAudioModule.microphone;
+          mockAudioModule.recorders.add(this);
+        }
+      };
+    },
+  },
+}));
+
 /** React Native's AppState as scripted: the test says when the app leaves and returns. */
 function scriptedAppState() {
   const listeners = new Set<(state: AppStateStatus) => void>();
@@ -98,14 +131,14 @@ const settings = {
 const target = `file://${settings.path}`;
 
 (Platform.OS === 'android' ? describe : describe.skip)('AndroidAudioRecorder', () => {
-  let native: FakeNative;
+  let native: MockNative;
   let recorder: AndroidAudioRecorder;
   let constructed: Record<string, unknown>[];
   let appState: ReturnType<typeof scriptedAppState>;
 
   beforeEach(() => {
     mockDisk.clear();
-    native = new FakeNative();
+    native = new MockNative();
     constructed = [];
     appState = scriptedAppState();
     recorder = new AndroidAudioRecorder((options) => {
@@ -118,6 +151,7 @@ const target = `file://${settings.path}`;
     // A recording left running would keep its metering timer.
     await recorder.stop();
     jest.useRealTimers();
+    mockMove.fails = false;
   });
 
   it('records mono WebM with Opus at the given rates, metered from construction', async () => {
@@ -201,3 +235,97 @@ const target = `file://${settings.path}`;
     expect(recorder.levels.snapshot()).toEqual([]);
   });
 });
+
+(Platform.OS === 'android' ? describe : describe.skip)(
+  'AndroidAudioRecorder and the app state',
+  () => {
+    let appState: ReturnType<typeof scriptedAppState>;
+    let recorder: AndroidAudioRecorder;
+    let changes: number;
+
+    /** The one native recorder the face made, through expo-audio's module. */
+    const native = () => [...mockAudioModule.recorders][0]!;
+    /** Waits for every command given so far, as the face runs them in order. */
+    const settled = () => recorder.finishedFile('/none');
+
+    beforeEach(() => {
+      mockDisk.clear();
+      mockAudioModule.recorders.clear();
+      appState = scriptedAppState();
+      recorder = new AndroidAudioRecorder(undefined, appState.source);
+      changes = 0;
+      recorder.onStatusChange(() => (changes += 1));
+    });
+
+    afterEach(() => recorder.release());
+
+    async function leaveAndReturn(
+      order: 'module first' | 'app state first',
+      resumesPaused: boolean,
+    ) {
+      const events = [() => mockAudioModule.enterBackground(), () => appState.emit('background')];
+      for (const event of order === 'module first' ? events : events.reverse()) event();
+      await settled();
+      expect(recorder.status).toBe('paused');
+      expect(native().isRecording).toBe(false);
+      const back = [
+        () => mockAudioModule.enterForeground({ resumesPaused }),
+        () => appState.emit('active'),
+      ];
+      for (const event of order === 'module first' ? back : back.reverse()) event();
+      await settled();
+    }
+
+    it.each([
+      ['module first', true],
+      ['module first', false],
+      ['app state first', false],
+    ] as const)(
+      'a recording is paused when the app leaves (%s; module resumes paused ones: %s) and stays paused on return',
+      async (order, resumesPaused) => {
+        await recorder.record(settings);
+        await leaveAndReturn(order, resumesPaused);
+        expect(recorder.status).toBe('paused');
+        expect(native().isRecording).toBe(false);
+        expect(changes).toBe(1);
+        await recorder.record(settings);
+        expect([recorder.status, native().isRecording]).toEqual(['recording', true]);
+        expect(native().calls.filter((c) => c === 'prepare')).toHaveLength(1);
+      },
+    );
+
+    it('a note the user paused is not recorded into on return, and no change is reported', async () => {
+      await recorder.record(settings);
+      await recorder.pause();
+      await leaveAndReturn('module first', true);
+      expect([recorder.status, native().isRecording, changes]).toEqual(['paused', false, 0]);
+    });
+
+    it('reads the state back: a start the native recorder refused leaves it stopped, its file deleted', async () => {
+      mockAudioModule.microphone = false;
+      await recorder.record(settings);
+      expect([recorder.status, native().isRecording]).toEqual(['stopped', false]);
+      expect(mockDisk.size).toBe(0);
+      mockAudioModule.microphone = true;
+      native().microphone = true;
+      await recorder.record(settings);
+      expect(recorder.status).toBe('recording');
+    });
+
+    it('release drops a running recording with its file, lets go of the native recorder and of the app state', async () => {
+      await recorder.record(settings);
+      await recorder.release();
+      expect(native().released).toBe(true);
+      expect(mockDisk.size).toBe(0);
+      expect(appState.listeners.size).toBe(0);
+      expect(recorder.status).toBe('stopped');
+    });
+
+    it('deletes the raw file of a recording that could not be moved to its path', async () => {
+      await recorder.record(settings);
+      mockMove.fails = true;
+      await expect(recorder.stop()).rejects.toThrow('No space left on device');
+      expect(mockDisk.size).toBe(0);
+    });
+  },
+);
