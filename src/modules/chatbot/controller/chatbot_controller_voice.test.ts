@@ -1,4 +1,7 @@
 import type { PermissionOutcome } from '@/platform/permission_outcome';
+import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
+import type { RequestOptions } from '@/core/services/zantiq_backend/request_options';
+import { DioException, DioExceptionType } from '@/core/services/zantiq_backend/transport_error';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import {
   DENIED_LOG_LINE,
@@ -49,7 +52,7 @@ interface SetUpOptions {
 }
 
 function setUp(options: SetUpOptions = {}) {
-  const { recorder, commands, files, pauseByItself } = scriptedRecorder();
+  const { recorder, commands, files, pauseByItself, listeners } = scriptedRecorder();
   const { speech, platform, emit } = scriptedRecognizer(options.recognizerAvailable ?? true);
   const transcribe = jest.fn(
     options.transcribe ?? (async () => new TranscribeModel('What is my blood pressure?')),
@@ -93,6 +96,7 @@ function setUp(options: SetUpOptions = {}) {
     platform,
     advanceClock,
     pauseByItself,
+    listeners,
   };
 }
 
@@ -444,6 +448,213 @@ describe('ChatbotController: dictation', () => {
     s.emit('result', { isFinal: true, results: [{ transcript: 'next question' }] });
     expect(s.controller.messageController.text).toBe('next question');
     answer.resolve(new ChatbotModel(true, 'a'));
+    await flush();
+  });
+});
+
+const transportFailure = (type: DioExceptionType) => () =>
+  Promise.reject(NetworkExceptions.fromDioError(new DioException(type, 'x', {} as RequestOptions)));
+
+describe('ChatbotController: a voice note whose send fails in transport', () => {
+  it.each<[string, () => Promise<TranscribeModel>]>([
+    ['no answer', transportFailure(DioExceptionType.connectionError)],
+    ['a time-out', transportFailure(DioExceptionType.receiveTimeout)],
+    ['a reset connection', transportFailure(DioExceptionType.unknown)],
+    ['a 502 answer', async () => new TranscribeModel('', false)],
+  ])('on %s is kept: the Recorder layout comes back with it, paused', async (_, transcribe) => {
+    const s = setUp({ transcribe });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    await flush();
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    expect(s.files.has(FIRST_NOTE)).toBe(true);
+    expect(shown(s.controller)).toEqual(['error: Something went wrong!!!']);
+    expect(s.overlay.hide).toHaveBeenCalled();
+    expect(s.updates.at(-1)).toEqual([chatbotInputControls, chatMessages]);
+  });
+
+  it.each<[string, () => Promise<TranscribeModel>, string[]]>([
+    ['a transcript', async () => new TranscribeModel('Is it high?'), ['user: Is it high?']],
+    [
+      'an empty transcript',
+      async () => new TranscribeModel(''),
+      ['error: Unable to transcribe voice'],
+    ],
+  ])('sent again, is deleted once %s arrives', async (_, second, asked) => {
+    const answers = [transportFailure(DioExceptionType.connectionError), second];
+    const s = setUp({ transcribe: () => answers.shift()!() });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    await s.controller.sendAudioFile();
+    await flush();
+    expect(s.transcribe).toHaveBeenCalledTimes(2);
+    expect(s.transcribe.mock.calls.map(([p]) => p.filePath)).toEqual([FIRST_NOTE, FIRST_NOTE]);
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.files.size).toBe(0);
+    expect(shown(s.controller).slice(1, 1 + asked.length)).toEqual(asked);
+  });
+
+  it('discarded, is deleted; play then records a new note', async () => {
+    const s = setUp({ transcribe: transportFailure(DioExceptionType.connectionError) });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    s.controller.resetRecorder();
+    await flush();
+    expect(s.files.size).toBe(0);
+    expect(state(s.controller)).toEqual([true, false, '']);
+    s.advanceClock(5_000);
+    await s.controller.resumeRecording();
+    await flush();
+    expect(s.controller.audioFilePath).toBe(`${TMP}/audio_${START + 5_000}.webm`);
+  });
+
+  it('is deleted when the chat closes while its send is under way', async () => {
+    const answer = deferred<TranscribeModel>();
+    const s = setUp({ transcribe: () => answer.promise });
+    await enterRecording(s);
+    const sending = s.controller.sendAudioFile();
+    await flush();
+    s.controller.onClose();
+    answer.reject(
+      NetworkExceptions.fromDioError(
+        new DioException(DioExceptionType.connectionError, 'x', {} as RequestOptions),
+      ),
+    );
+    await sending;
+    await flush();
+    expect(s.files.size).toBe(0);
+    expect(state(s.controller)).toEqual([false, false, '']);
+  });
+
+  it('a malformed answer is no transport failure: the note is deleted', async () => {
+    const s = setUp({
+      transcribe: () => Promise.reject(new TypeError('TranscribeModel: bad body')),
+    });
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    await flush();
+    expect(state(s.controller)).toEqual([false, false, '']);
+    expect(s.files.size).toBe(0);
+  });
+});
+
+describe('ChatbotController: the recorder as it is', () => {
+  it('shows a note paused by the platform (the app left the foreground) as paused', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.updates.length = 0;
+    s.pauseByItself();
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    expect(s.updates).toEqual([[chatbotInputControls]]);
+    await s.controller.resumeRecording();
+    await flush();
+    expect(state(s.controller)).toEqual([true, true, FIRST_NOTE]);
+  });
+
+  it('shows play again when the recorder did not start', async () => {
+    const s = setUp();
+    s.recorder.record = async () => {
+      throw new Error('no microphone access');
+    };
+    await enterRecording(s);
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    expect(s.updates.at(-1)).toEqual([chatbotInputControls]);
+  });
+
+  it('no longer follows the recorder once the chat is closed', async () => {
+    const s = setUp();
+    await enterRecording(s);
+    s.controller.onClose();
+    await flush();
+    expect(s.listeners.size).toBe(0);
+    expect(s.commands.at(-1)).toBe('release');
+  });
+});
+
+describe('ChatbotController: dictation ends with its words', () => {
+  const say = (s: ReturnType<typeof setUp>, words: string, isFinal = false) =>
+    s.emit('result', { isFinal, results: [{ transcript: words }] });
+
+  async function dictate(s: ReturnType<typeof setUp>, words: string) {
+    s.controller.speechRecognitionStart();
+    await flush();
+    say(s, words);
+  }
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<void> | void, string]>([
+    // [what uses the words, the action, the field afterwards]
+    ['sending the text', (s) => s.controller.sendMessage(false, ''), ''],
+    ['entering recording mode', (s) => enterRecording(s), ''],
+    ['New Chat', (s) => s.controller.clearChat(), 'what was my LDL'],
+    ['closing the chat', (s) => s.controller.onClose(), 'what was my LDL'],
+  ])(
+    '%s stops the recognizer; the words heard after never reach the field',
+    async (_, action, field) => {
+      const s = setUp();
+      await dictate(s, 'what was my LDL');
+      await action(s);
+      expect(s.platform.stop).toHaveBeenCalledTimes(1);
+      expect(s.controller.isListening).toBe(false);
+      say(s, 'what was my LDL cholesterol and my HDL');
+      say(s, 'what was my LDL cholesterol and my HDL', true);
+      s.emit('end');
+      expect(s.controller.messageController.text).toBe(field);
+    },
+  );
+
+  it('sends a dictated question once: talking on after the send brings none of it back', async () => {
+    const s = setUp();
+    s.controller.speechRecognitionStart();
+    await flush();
+    say(s, 'what was my LDL cholesterol', true);
+    await s.controller.sendMessage(false, '');
+    await flush();
+    say(s, 'and my HDL');
+    expect(s.controller.messageController.text).toBe('');
+    expect(shown(s.controller)[0]).toBe('user: what was my LDL cholesterol');
+  });
+
+  it('entering recording mode while dictating stops dictation before the recorder starts', async () => {
+    const s = setUp();
+    await dictate(s, 'my weight');
+    const order: string[] = [];
+    s.platform.stop = jest.fn(() => void order.push('recognizer stopped'));
+    const record = s.recorder.record;
+    s.recorder.record = (settings) => {
+      order.push('recorder started');
+      return record(settings);
+    };
+    await enterRecording(s);
+    expect(order).toEqual(['recognizer stopped', 'recorder started']);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, string]>([
+    // [after the stop, the user, the field once the late result came]
+    ['left the field alone', () => undefined, 'my blood pressure today'],
+    ['typed', (s) => s.controller.messageController.setText('my blood sugar'), 'my blood sugar'],
+    ['cleared the field', (s) => s.controller.messageController.clear(), ''],
+  ])('after Stop, a late result lands only if the user %s', async (_, edit, field) => {
+    const s = setUp();
+    await dictate(s, 'my blood pressure');
+    s.controller.speechRecognitionStop();
+    edit(s);
+    say(s, 'my blood pressure today', true);
+    expect(s.controller.messageController.text).toBe(field);
+  });
+
+  it('a late result never overwrites a transcript parked in the field', async () => {
+    const answer = deferred<ChatbotModel>();
+    const s = setUp({ chat: () => answer.promise });
+    s.controller.messageController.setText('First question');
+    void s.controller.sendMessage(false, '');
+    await dictate(s, 'my pulse');
+    s.controller.speechRecognitionStop();
+    await enterRecording(s);
+    await s.controller.sendAudioFile();
+    expect(s.controller.messageController.text).toBe('What is my blood pressure?');
+    say(s, 'my pulse rate', true);
+    expect(s.controller.messageController.text).toBe('What is my blood pressure?');
+    answer.resolve(new ChatbotModel(true, 'Fine.'));
     await flush();
   });
 });

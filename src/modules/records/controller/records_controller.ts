@@ -36,6 +36,8 @@ export class RecordsController extends Controller {
 
   private readonly navigator: Pick<typeof AppNavigator, 'currentRoute'>;
   private readonly overlay: ViewOverlay;
+  /** A file is being fetched: a second press of View, even before the overlay is drawn, is ignored. */
+  private isOpeningFile = false;
   private readonly baseUrl: () => string;
 
   constructor(deps: RecordsControllerDeps = {}) {
@@ -72,14 +74,20 @@ export class RecordsController extends Controller {
 
   /** The loader while the file comes, then the viewer, which stays until its close control. */
   async getAndShowFile(fileUrl: string): Promise<void> {
-    this.overlay.showLoader('Loading File...');
-    await this.getFile(fileUrl);
-    const bytes = (this.isPdf ? this.pdfBytes : this.imageBytes) ?? new Uint8Array(0);
-    this.overlay.showView(RECORD_FILE_VIEWER, {
-      fileBytes: bytes,
-      isPdf: this.isPdf,
-      title: lastSegment(fileUrl),
-    });
+    if (this.isOpeningFile) return;
+    this.isOpeningFile = true;
+    try {
+      this.overlay.showLoader('Loading File...');
+      await this.getFile(fileUrl);
+      const bytes = (this.isPdf ? this.pdfBytes : this.imageBytes) ?? new Uint8Array(0);
+      this.overlay.showView(RECORD_FILE_VIEWER, {
+        fileBytes: bytes,
+        isPdf: this.isPdf,
+        title: lastSegment(fileUrl),
+      });
+    } finally {
+      this.isOpeningFile = false;
+    }
   }
 
   /** Fetches one file; a failure of any kind leaves neither buffer set. Never raises. */
