@@ -94,6 +94,9 @@ describe('adding records', () => {
     await control(page, 'Upload image').click();
     await control(page, SUCCESS).waitFor({ timeout: 20000 });
     assert.equal(await colourOf(page, SUCCESS), GREEN);
+    // The backend has the record: the page lets go of the file, and nothing is left to upload.
+    assert.equal(await control(page, 'Upload image').count(), 0);
+    assert.equal(await page.getByRole('img', { name: 'chest_xray.jpg' }).count(), 0);
 
     await pickFile(page, 'Select Files (only pdf)', pdf);
     await control(page, 'Upload PDF').waitFor();

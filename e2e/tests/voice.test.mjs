@@ -245,6 +245,99 @@ describe('voice in the chat', () => {
     await context.close();
   });
 
+  test('dictate, send, keep talking: the sent words never come back into the field', async () => {
+    const { context, page, problems } = await openChat();
+    const message = field(page, 'Type your message');
+    await button(page, 'Start dictation').click();
+    await page.waitForFunction(() => window.__speech.starts === 1);
+    await page.evaluate(() => window.__speech.say('what was my LDL cholesterol', true));
+    assert.equal(await message.inputValue(), 'what was my LDL cholesterol');
+    await button(page, 'Send message').click();
+    await page
+      .getByText('what was my LDL cholesterol', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.evaluate(() => window.__speech.stops), 1);
+    await button(page, 'Start dictation').waitFor();
+    // The user goes on talking; whatever the recognizer still reports is not this dictation's.
+    await page.evaluate(() => window.__speech.say('and my HDL', false));
+    await page.evaluate(() => window.__speech.say('and my HDL', true));
+    assert.equal(await message.inputValue(), '');
+    await page
+      .getByText(/^Here is what your records say\./)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await message.inputValue(), '');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('entering recording mode while dictating stops the recognizer first', async () => {
+    const { context, page, problems } = await openChat();
+    await button(page, 'Start dictation').click();
+    await page.waitForFunction(() => window.__speech.starts === 1);
+    await page.evaluate(() => window.__speech.say('my weight', false));
+    await button(page, 'Record voice note').click();
+    await button(page, 'Pause recording').waitFor();
+    assert.equal(await page.evaluate(() => window.__speech.stops), 1);
+    await page.evaluate(() => window.__speech.say('my weight last year', true));
+    await button(page, 'Back to text').click();
+    const message = field(page, 'Type your message');
+    await message.waitFor();
+    assert.equal(await message.inputValue(), '');
+    await button(page, 'Start dictation').waitFor();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a double click on "Send voice note" makes one transcription request', async () => {
+    const { context, page, problems } = await openChat();
+    const uploads = await watchTranscriptions(page);
+    await button(page, 'Record voice note').click();
+    await waveformBars(page, 3);
+    // Both clicks land before the app draws anything: only the controller can refuse the second.
+    await button(page, 'Send voice note').evaluate((element) => {
+      element.click();
+      element.click();
+    });
+    await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByText(/^Here is what your records say\./)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(uploads.length, 1);
+    assert.equal(
+      await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).count(),
+      1,
+    );
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a voice note whose send gets no answer comes back, and is sent again', async () => {
+    const { context, page } = await openChat();
+    const uploads = [];
+    await page.route(`**${TRANSCRIBE_PATH}`, async (route) => {
+      uploads.push(route.request().url());
+      if (uploads.length === 1) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await button(page, 'Record voice note').click();
+    await waveformBars(page, 3);
+    await button(page, 'Send voice note').click();
+    await page
+      .getByText('Something went wrong!!!', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    // The Recorder layout is back with the note, paused.
+    await button(page, 'Resume recording').waitFor();
+    await button(page, 'Send voice note').click();
+    await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).waitFor();
+    await button(page, 'Record voice note').waitFor();
+    assert.equal(uploads.length, 2);
+    await context.close();
+  });
+
   test('the Recorder layout in both colour schemes', { skip: !shotsDir }, async () => {
     mkdirSync(shotsDir, { recursive: true });
     for (const colorScheme of ['light', 'dark']) {
