@@ -148,4 +148,19 @@ describe('WebAudioRecorder', () => {
     expect(recorder.levels.snapshot()).toEqual([]);
     await recorder.stop();
   });
+
+  it('reads its status from MediaRecorder, and release lets go of the microphone, keeping nothing', async () => {
+    const { media, tracks } = fakeMedia();
+    const recorder = new WebAudioRecorder(media);
+    const states = [recorder.status];
+    await recorder.record(settings);
+    states.push(recorder.status);
+    await recorder.pause();
+    states.push(recorder.status);
+    await recorder.release();
+    states.push(recorder.status);
+    expect(states).toEqual(['stopped', 'recording', 'paused', 'stopped']);
+    expect(tracks[0]!.stop).toHaveBeenCalled();
+    await expect(recorder.finishedFile(settings.path)).resolves.toBeNull();
+  });
 });

@@ -133,21 +133,7 @@ export class WebAudioRecorder implements AudioRecorderFace {
   }
 
   stop(): Promise<void> {
-    return this.queue.run(async () => {
-      const current = this.session;
-      if (!current) return;
-      this.session = null;
-      this.stopMetering();
-      if (current.recorder.state !== 'inactive') {
-        await new Promise<void>((resolve) => {
-          current.recorder.addEventListener('stop', () => resolve(), { once: true });
-          current.recorder.stop();
-        });
-      }
-      for (const track of current.stream.getTracks()) track.stop();
-      current.meter?.close();
-      this.keep(current.path, new Blob(current.chunks, { type: 'audio/webm' }));
-    });
+    return this.finish(true);
   }
 
   reset(): void {
@@ -171,14 +157,25 @@ export class WebAudioRecorder implements AudioRecorderFace {
 
   /** The microphone is let go of; the note that was being recorded is dropped. */
   release(): Promise<void> {
-    return this.queue.run(() => {
+    return this.finish(false);
+  }
+
+  /** Ends the current recording, keeping its Blob for its path or dropping it. */
+  private finish(keep: boolean): Promise<void> {
+    return this.queue.run(async () => {
       const current = this.session;
       if (!current) return;
       this.session = null;
       this.stopMetering();
-      if (current.recorder.state !== 'inactive') current.recorder.stop();
+      if (current.recorder.state !== 'inactive') {
+        await new Promise<void>((resolve) => {
+          current.recorder.addEventListener('stop', () => resolve(), { once: true });
+          current.recorder.stop();
+        });
+      }
       for (const track of current.stream.getTracks()) track.stop();
       current.meter?.close();
+      if (keep) this.keep(current.path, new Blob(current.chunks, { type: 'audio/webm' }));
     });
   }
 

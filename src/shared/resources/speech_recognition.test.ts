@@ -174,4 +174,40 @@ describe('SpeechRecognition', () => {
     new SpeechRecognition(recognizer, true).stopSpeechRecognition();
     expect(recognizer.stop).toHaveBeenCalledTimes(1);
   });
+
+  it('loads the platform recognizer at the first dictation, once', async () => {
+    const { recognizer, started } = scriptedRecognizer();
+    const load = jest.fn(async () => recognizer);
+    const speech = new SpeechRecognition(null, true, load);
+    speech.stopSpeechRecognition();
+    expect(load).not.toHaveBeenCalled();
+    await speech.startSpeechRecognition(...callbacks().args);
+    await speech.startSpeechRecognition(...callbacks().args);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(started).toHaveLength(2);
+  });
+
+  it.each([
+    ['being loaded', { loading: true }],
+    ['asked for its permission', { loading: false }],
+  ])('a stop while the recognizer is %s keeps it from listening', async (_, { loading }) => {
+    const { recognizer, started } = scriptedRecognizer();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const speech = new SpeechRecognition(
+      loading
+        ? null
+        : { ...recognizer, requestPermissionsAsync: () => held.then(() => ({ granted: true })) },
+      true,
+      () => held.then(() => recognizer),
+    );
+    const logs = captureLogs();
+    const starting = speech.startSpeechRecognition(...callbacks().args);
+    speech.stopSpeechRecognition();
+    release();
+    await expect(starting).resolves.toBe(false);
+    logs.stop();
+    expect(started).toEqual([]);
+    expect(logs.lines).toEqual([]);
+  });
 });

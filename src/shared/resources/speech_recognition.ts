@@ -1,10 +1,10 @@
-import {
-  ExpoSpeechRecognitionModule,
-  type ExpoSpeechRecognitionNativeEventMap,
-  type ExpoSpeechRecognitionOptions,
+import type {
+  ExpoSpeechRecognitionNativeEventMap,
+  ExpoSpeechRecognitionOptions,
 } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
+import { onFirstUse } from '@/core/services/zantiq_backend/axios_loader';
 import { logs } from '@/shared/utils/loggers/loggers';
 
 /** One recognition result: the words recognised so far in this dictation. */
@@ -80,15 +80,27 @@ function joinStretches(before: string, after: string): string {
 /** Errors that end recognition for good rather than this one dictation. */
 const PERMANENT_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'language-not-supported']);
 
+/**
+ * The platform's recognizer, loaded at the first dictation: no screen needs it to draw, so on the
+ * web it is a chunk of its own (Metro bundles it inline on Android).
+ */
+const loadRecognizer = onFirstUse(
+  async (): Promise<PlatformRecognizer> =>
+    (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule,
+);
+
 /** A thin wrapper over the platform's speech recognizer, one instance for the whole process. */
 export class SpeechRecognition {
   private subscriptions: { remove(): void }[] = [];
+  /** Counts starts and stops, so that a start overtaken by a stop does not begin to listen. */
+  private attempt = 0;
 
   constructor(
-    private readonly recognizer: PlatformRecognizer = ExpoSpeechRecognitionModule,
+    private recognizer: PlatformRecognizer | null = null,
     // The browser's recognizer asks for the microphone itself when it starts; its module would
     // only warn that a permission request is not supported there.
     private readonly asksPermission: boolean = Platform.OS !== 'web',
+    private readonly load: () => Promise<PlatformRecognizer> = loadRecognizer,
   ) {}
 
   /**
@@ -102,11 +114,14 @@ export class SpeechRecognition {
     onError: ErrorListener,
   ): Promise<boolean> {
     this.removeListeners();
-    if (!(await this.isAvailable())) {
+    const attempt = ++this.attempt;
+    const recognizer = await this.isAvailable();
+    // Stopped while the recognizer was readied: it does not begin to listen.
+    if (attempt !== this.attempt) return false;
+    if (!recognizer) {
       logs(DENIED_LOG_LINE);
       return false;
     }
-    const { recognizer } = this;
     const words = new DictatedWords();
     this.subscriptions = [
       recognizer.addListener('error', (event) =>
@@ -132,19 +147,25 @@ export class SpeechRecognition {
     return true;
   }
 
-  /** Stops listening; the final result and the "done" status still arrive. */
+  /**
+   * Stops listening; the final result and the "done" status still arrive. A start still readying
+   * the recognizer does not begin.
+   */
   stopSpeechRecognition(): void {
-    this.recognizer.stop();
+    this.attempt += 1;
+    this.recognizer?.stop();
   }
 
-  private async isAvailable(): Promise<boolean> {
+  /** The recognizer when it may be used, else null. */
+  private async isAvailable(): Promise<PlatformRecognizer | null> {
     try {
-      if (this.asksPermission && !(await this.recognizer.requestPermissionsAsync()).granted) {
-        return false;
+      const recognizer = (this.recognizer ??= await this.load());
+      if (this.asksPermission && !(await recognizer.requestPermissionsAsync()).granted) {
+        return null;
       }
-      return this.recognizer.isRecognitionAvailable();
+      return recognizer.isRecognitionAvailable() ? recognizer : null;
     } catch {
-      return false;
+      return null;
     }
   }
 

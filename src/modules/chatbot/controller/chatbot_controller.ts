@@ -78,8 +78,8 @@ export class ChatbotController extends Controller {
 
   /** An upload runs: a second press of the upload button is ignored. */
   private uploading = false;
-  private readonly overlay: Overlay;
-  private readonly permissions: PermissionRequests;
+  readonly overlay: Overlay;
+  readonly permissions: PermissionRequests;
   private readonly pickDocument: (options: PickDocumentOptions) => Promise<PickedFile | null>;
   private readonly cache: AppCache;
 
@@ -98,22 +98,12 @@ export class ChatbotController extends Controller {
       this.messageController,
       inputControls,
     );
-    this.voiceNote = new VoiceNoteSession(deps.audioRecorder ?? createAudioRecorder(), {
-      chatbotRepository: this.chatbotRepository,
-      overlay: this.overlay,
-      permissions: this.permissions,
-      temporaryDirectory: deps.temporaryDirectory ?? platformTemporaryDirectory,
-      now: deps.now ?? Date.now,
-      refresh: (messages) =>
-        this.update(
-          messages
-            ? [WidgetBuilderIds.chatbotInputControls, WidgetBuilderIds.chatMessages]
-            : [WidgetBuilderIds.chatbotInputControls],
-        ),
-      clearField: () => this.messageController.clear(),
-      notice: (text) => this.messages.push(Message.error(text)),
-      ask: (transcript) => this.askTranscript(transcript),
-    });
+    this.voiceNote = new VoiceNoteSession(
+      deps.audioRecorder ?? createAudioRecorder(),
+      this,
+      deps.temporaryDirectory ?? platformTemporaryDirectory,
+      deps.now ?? Date.now,
+    );
   }
 
   get isAudioRecordingMode(): boolean {
@@ -346,7 +336,7 @@ export class ChatbotController extends Controller {
    * A transcript is asked at once, unless another question awaits its answer: then it waits in
    * the text field, where the user sends it once the answer has come, instead of being lost.
    */
-  private askTranscript(transcript: string): void {
+  askTranscript(transcript: string): void {
     if (this.isBusy) {
       this.dictation.end();
       this.messageController.text = transcript;

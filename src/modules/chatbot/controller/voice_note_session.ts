@@ -2,32 +2,38 @@ import type { Overlay } from '@/core/overlay/loading_overlay';
 import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
 import type { AudioRecorderFace } from '@/platform/audio_recorder_face';
 import type { PermissionRequests } from '@/platform/permissions';
+import type { TextFieldState } from '@/core/state/text_field_state';
+import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { TranscribeRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
-import {
-  TRANSCRIBING,
-  UNABLE_TO_TRANSCRIBE,
-  VOICE_NOTE_BIT_RATE,
-  VOICE_NOTE_FAILED,
-  VOICE_NOTE_SAMPLE_RATE,
-  voiceNotePath,
-} from './voice_note';
 
-/** What a voice note needs from the chat around it. */
-export interface VoiceNoteHost {
+/** The loader's caption while a voice note is transcribed. */
+export const TRANSCRIBING = 'Transcribing...';
+/** The notice for a voice note in which nothing was recognised. */
+export const UNABLE_TO_TRANSCRIBE = 'Unable to transcribe voice';
+/** The notice for a voice note whose transcription failed. */
+export const VOICE_NOTE_FAILED = 'Something went wrong!!!';
+
+/** What every new voice note is recorded with. */
+export const VOICE_NOTE_SAMPLE_RATE = 48000;
+export const VOICE_NOTE_BIT_RATE = 64000;
+
+/** The file of a voice note started at `millis` since the epoch, in `directory`. */
+export function voiceNotePath(directory: string, millis: number): string {
+  return `${directory}/audio_${Math.floor(millis)}.webm`;
+}
+
+/** What a voice note needs from the chat around it: the chat's controller. */
+export interface VoiceNoteChat {
   readonly chatbotRepository: ChatbotRepositoryImpl;
   readonly overlay: Overlay;
   readonly permissions: PermissionRequests;
-  readonly temporaryDirectory: () => Promise<string>;
-  readonly now: () => number;
-  /** Redraws the input bar; with `messages`, the conversation too. */
-  refresh(messages?: boolean): void;
-  /** Clears the text field: entering and leaving recording mode do. */
-  clearField(): void;
-  /** Appends an error notice to the conversation. */
-  notice(text: string): void;
+  readonly messageController: TextFieldState;
+  readonly messages: Message[];
+  update(ids: WidgetBuilderIds[]): void;
   /** Asks a transcript as the user's question. */
-  ask(transcript: string): void;
+  askTranscript(transcript: string): void;
 }
 
 /**
@@ -63,7 +69,10 @@ export class VoiceNoteSession {
 
   constructor(
     readonly audioRecorder: AudioRecorderFace,
-    private readonly host: VoiceNoteHost,
+    private readonly chat: VoiceNoteChat,
+    private readonly temporaryDirectory: () => Promise<string>,
+    /** Milliseconds since the epoch: what names a new note's file. */
+    private readonly now: () => number,
   ) {
     this.unsubscribe = audioRecorder.onStatusChange(() => this.followRecorder());
   }
@@ -72,7 +81,7 @@ export class VoiceNoteSession {
   async toggle(): Promise<void> {
     this.isAudioRecordingMode = !this.isAudioRecordingMode;
     if (this.isAudioRecordingMode) {
-      const outcome = await this.host.permissions.requestMicrophone().catch(() => 'unavailable');
+      const outcome = await this.chat.permissions.requestMicrophone().catch(() => 'unavailable');
       // Recording mode may have been left while the permission was asked for.
       if (outcome === 'granted' && this.isAudioRecordingMode) {
         this.isRecording = true;
@@ -81,8 +90,8 @@ export class VoiceNoteSession {
     } else {
       this.abandon();
     }
-    this.host.clearField();
-    this.host.refresh();
+    this.chat.messageController.clear();
+    this.refresh();
   }
 
   /** Records into `path`, or into a new file named by the current time when `path` is "". */
@@ -90,7 +99,7 @@ export class VoiceNoteSession {
     let target = path;
     if (target === '') {
       try {
-        target = voiceNotePath(await this.host.temporaryDirectory(), this.host.now());
+        target = voiceNotePath(await this.temporaryDirectory(), this.now());
       } catch (error) {
         console.error(error);
         this.followRecorder();
@@ -114,14 +123,14 @@ export class VoiceNoteSession {
     if (!this.isAudioRecordingMode) return;
     this.isRecording = true;
     void this.start(this.audioFilePath);
-    this.host.refresh();
+    this.refresh();
   }
 
   pause(): void {
     if (!this.isAudioRecordingMode) return;
     void this.command(this.audioRecorder.pause());
     this.isRecording = false;
-    this.host.refresh();
+    this.refresh();
   }
 
   /**
@@ -153,10 +162,10 @@ export class VoiceNoteSession {
       if (path !== '') outcome = await this.transcribe(path);
     } finally {
       this.sending = false;
-      this.host.overlay.hide();
+      this.chat.overlay.hide();
       if (outcome === 'kept' && !this.closed) this.keepNote(path);
       else this.leave(path);
-      this.host.refresh(true);
+      this.refresh(true);
     }
   }
 
@@ -184,31 +193,41 @@ export class VoiceNoteSession {
 
   private async transcribe(path: string): Promise<SendOutcome> {
     try {
-      this.host.overlay.showLoader(TRANSCRIBING);
+      this.chat.overlay.showLoader(TRANSCRIBING);
       await this.audioRecorder.stop();
       const file = await this.audioRecorder.finishedFile(path);
       if (file === null) return 'sent';
-      const model = await this.host.chatbotRepository.transcribe(
+      const model = await this.chat.chatbotRepository.transcribe(
         new TranscribeRequestParams(file, file),
       );
-      this.host.overlay.hide();
+      this.chat.overlay.hide();
       if (!model.answered) {
-        this.host.notice(VOICE_NOTE_FAILED);
+        this.notice(VOICE_NOTE_FAILED);
         return 'kept';
       }
       const { transcript } = model;
       if (transcript === '') {
-        this.host.notice(UNABLE_TO_TRANSCRIBE);
+        this.notice(UNABLE_TO_TRANSCRIBE);
       } else if (typeof transcript !== 'string') {
         throw new TypeError('The transcript is not text');
       } else {
-        this.host.ask(transcript);
+        this.chat.askTranscript(transcript);
       }
       return 'sent';
     } catch (error) {
-      this.host.notice(VOICE_NOTE_FAILED);
+      this.notice(VOICE_NOTE_FAILED);
       return keepsNote(error) ? 'kept' : 'sent';
     }
+  }
+
+  /** Redraws the input bar; with `messages`, the conversation too. */
+  private refresh(messages = false): void {
+    const { chatbotInputControls, chatMessages } = WidgetBuilderIds;
+    this.chat.update(messages ? [chatbotInputControls, chatMessages] : [chatbotInputControls]);
+  }
+
+  private notice(text: string): void {
+    this.chat.messages.push(Message.error(text));
   }
 
   /** Runs a recorder command; afterwards the flags show what the recorder does. */
@@ -226,7 +245,7 @@ export class VoiceNoteSession {
     const recording = this.isAudioRecordingMode && this.audioRecorder.status === 'recording';
     if (recording === this.isRecording) return;
     this.isRecording = recording;
-    this.host.refresh();
+    this.refresh();
   }
 
   /** Out of recording mode, the note deleted. */
