@@ -331,6 +331,10 @@ describe('voice in the chat', () => {
       .waitFor();
     // The Recorder layout is back with the note, paused.
     await button(page, 'Resume recording').waitFor();
+    if (shotsDir) {
+      mkdirSync(shotsDir, { recursive: true });
+      await page.screenshot({ path: path.join(shotsDir, 'voice_note_kept_light.png') });
+    }
     await button(page, 'Send voice note').click();
     await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).waitFor();
     await button(page, 'Record voice note').waitFor();
