@@ -3,8 +3,12 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { computeSchemeColors, schemeColorsSource } from '../src/theme/scheme_generation';
+import {
+  computeContrastColors,
+  computeSchemeColors,
+  schemeColorsSource,
+} from '../src/theme/scheme_generation';
 
 const target = path.join(__dirname, '..', 'src', 'theme', 'scheme_colors.ts');
-writeFileSync(target, schemeColorsSource(computeSchemeColors()));
+writeFileSync(target, schemeColorsSource(computeSchemeColors(), computeContrastColors()));
 console.log(`wrote ${path.relative(process.cwd(), target)}`);

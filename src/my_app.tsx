@@ -1,7 +1,7 @@
 import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Di } from './core/dependency_injection/di';
@@ -9,7 +9,8 @@ import { AppNavigator } from './core/navigation/app_navigator';
 import { expoRouterDriver } from './core/navigation/expo_router_driver';
 import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
 import { AppLockHost } from './platform/app_lock_views';
-import { NEAR_BLACK, themeFor } from './theme/theme';
+import { useDeviceTheme } from './theme/device_theme';
+import { NEAR_BLACK } from './theme/theme';
 
 export const APP_TITLE = 'ZANTIQ LABS';
 
@@ -28,12 +29,11 @@ function initialiseOnce(): void {
 }
 
 /**
- * The application root: themes following the device, the route stack and the loading overlay,
- * both under the app lock (Android).
+ * The application root: themes following the device's colour scheme and contrast setting, the route
+ * stack and the loading overlay, both under the app lock (Android).
  */
 export function MyApp() {
-  const scheme = useColorScheme();
-  const theme = themeFor(scheme);
+  const theme = useDeviceTheme();
   const navigationRef = useNavigationContainerRef();
   useState(() => {
     AppNavigator.install(expoRouterDriver(navigationRef));

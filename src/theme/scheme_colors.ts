@@ -33,3 +33,13 @@ export const SCHEME_COLORS = {
   inverseOnSurface: '#f5eff7',
   inversePrimary: '#d3bcfd',
 } as const;
+
+/**
+ * Error text on the dark surface (the dark scheme's error role), and the greens of the
+ * high-contrast themes: each darkened until white on it reaches 4.5:1.
+ */
+export const CONTRAST_COLORS = {
+  errorOnDark: '#ffb4ab',
+  primaryHighContrast: '#20882e',
+  loaderHighContrast: '#2c8734',
+} as const;

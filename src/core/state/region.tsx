@@ -16,11 +16,12 @@ export function useRegion(controller: Controller, id: WidgetBuilderIds): number 
 interface RegionProps {
   controller: Controller;
   id: WidgetBuilderIds;
-  children: () => ReactNode;
+  /** Builds the content; given the region's version, which each update of its id advances. */
+  children: (version: number) => ReactNode;
 }
 
 /** A screen region that rebuilds its content when its controller updates its id. */
 export function Region({ controller, id, children }: RegionProps) {
-  useRegion(controller, id);
-  return <>{children()}</>;
+  const version = useRegion(controller, id);
+  return <>{children(version)}</>;
 }

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { RouteName } from '@/shared/routes/route_names';
+import { useAppTheme } from '@/theme/theme';
 
 interface LinkTextProps {
   onTap: () => void;
@@ -12,7 +13,7 @@ interface LinkTextProps {
 
 /** A tappable text: runs the callback first, then pushes the route; this screen stays below. */
 export function LinkText({ onTap, route, label }: LinkTextProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <TouchableRipple
       accessibilityRole="link"
@@ -23,7 +24,7 @@ export function LinkText({ onTap, route, label }: LinkTextProps) {
       }}
       style={styles.link}
     >
-      <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
+      <Text variant="labelSmall" style={{ color: theme.colors.primaryText }}>
         {label}
       </Text>
     </TouchableRipple>

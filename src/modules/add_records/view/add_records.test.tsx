@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { renderScreen } from '@/test_support/render_screen';
+import { contrastRatio } from '@/theme/contrast_ratio';
 import { darkMode, GREEN, lightMode } from '@/theme/theme';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
@@ -121,12 +122,18 @@ describe('Add-records page', () => {
   it.each([
     ['light', lightMode()],
     ['dark', darkMode()],
-  ])('shows a failed upload in the error colour (%s)', async (_, theme) => {
-    const { press, upload } = setUp(theme);
-    await press('Select Image', IMAGE);
-    await upload(false);
-    expect(colourOf('Something went wrong! try again')).toBe(theme.colors.error);
-    expect(screen.queryByText('Record added successfully')).toBeNull();
-    expect(uploadButtons()).toEqual(['Upload image']);
-  });
+  ])(
+    'shows a failed upload in the error text colour, readable on the %s surface',
+    async (_, theme) => {
+      const { press, upload } = setUp(theme);
+      await press('Select Image', IMAGE);
+      await upload(false);
+      expect(colourOf('Something went wrong! try again')).toBe(theme.colors.errorText);
+      expect(contrastRatio(theme.colors.errorText, theme.colors.surface)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      expect(screen.queryByText('Record added successfully')).toBeNull();
+      expect(uploadButtons()).toEqual(['Upload image']);
+    },
+  );
 });

@@ -1,42 +1,43 @@
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Region } from '@/core/state/region';
+import { useAnnouncement } from '@/shared/components/announcement/use_announcement';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
-import { GREEN } from '@/theme/theme';
+import { useAppTheme } from '@/theme/theme';
 import type { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
 
 /** The outcome of the last upload: the error wins over the success. */
 export function AddRecordsMessage({ controller }: { controller: AddRecordsController }) {
-  const theme = useTheme();
   return (
     <Region controller={controller} id={WidgetBuilderIds.addRecordErrorText}>
-      {() => {
-        if (controller.isError) {
-          return (
-            <Text
-              variant="bodyLarge"
-              accessibilityLiveRegion="polite"
-              style={[styles.message, { color: theme.colors.error }]}
-            >
-              Something went wrong! try again
-            </Text>
-          );
-        }
-        if (controller.isUploaded) {
-          return (
-            <Text
-              variant="bodyLarge"
-              accessibilityLiveRegion="polite"
-              style={[styles.message, { color: GREEN }]}
-            >
-              Record added successfully
-            </Text>
-          );
-        }
-        return <Text accessibilityLiveRegion="polite">{''}</Text>;
-      }}
+      {(outcome) => (
+        <AddRecordsOutcome
+          outcome={outcome}
+          tone={controller.isError ? 'error' : controller.isUploaded ? 'success' : 'none'}
+        />
+      )}
     </Region>
+  );
+}
+
+const TEXTS = {
+  error: 'Something went wrong! try again',
+  success: 'Record added successfully',
+  none: '',
+};
+
+/** The outcome's text in its colour; each new outcome is announced. */
+function AddRecordsOutcome({ tone, outcome }: { tone: keyof typeof TEXTS; outcome: number }) {
+  const theme = useAppTheme();
+  const text = TEXTS[tone];
+  useAnnouncement(text, outcome);
+  if (!text) return <Text>{''}</Text>;
+  const color = tone === 'error' ? theme.colors.errorText : theme.colors.primaryText;
+  return (
+    <Text variant="bodyLarge" style={[styles.message, { color }]}>
+      {text}
+    </Text>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
@@ -128,6 +128,30 @@ describe('Chatbot screen', () => {
     const notice = 'Something went wrong!!! try again';
     expect(bubbleColour(notice)).toBe(theme.colors.error);
     expect(atRight(notice)).toBe(false);
+  });
+
+  it.each([
+    [
+      'an answer',
+      new ChatbotModel(true, 'LDL 104.\n\nThe records used for this response\n- x'),
+      'LDL 104.\n\n',
+    ],
+    ['an error notice', new ChatbotModel(false, 'x'), 'Something went wrong!!! try again'],
+  ])('announces "Processing", then %s as shown, each once', async (_, model, shown) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const { answer } = setUp();
+    expect(announced).not.toHaveBeenCalled();
+    await ask('What was my LDL?');
+    expect(announced.mock.calls).toEqual([['Processing']]);
+    await answer(model);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(announced.mock.calls).toEqual([['Processing'], [shown]]);
+    // Typing re-renders the screen; the conversation has no news, nothing more is said.
+    fireEvent.changeText(screen.getByLabelText('Type your message'), 'next');
+    await press('New Chat');
+    expect(announced).toHaveBeenCalledTimes(2);
+    announced.mockRestore();
   });
 
   it('starts a new chat: one greeting and no header', async () => {

@@ -8,6 +8,7 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { ScreenProps } from '@/shared/routes/route_names';
 import type { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
 import { ChatbotAiAgentSwitch } from '@/modules/chatbot/widgets/chatbot_ai_agent_switch';
+import { ChatbotAnnouncer } from '@/modules/chatbot/widgets/chatbot_announcer';
 import { ChatbotHeader } from '@/modules/chatbot/widgets/chatbot_header';
 import { ChatbotInputControls } from '@/modules/chatbot/widgets/chatbot_input_controls';
 import { ChatbotMessagesBox } from '@/modules/chatbot/widgets/chatbot_messages_box';
@@ -35,7 +36,12 @@ export function Chatbot({ controller }: ScreenProps<ChatbotController>) {
           </Region>
           <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />
           <Region controller={controller} id={WidgetBuilderIds.chatMessages}>
-            {() => <ChatbotMessagesBox messages={controller.messages} controller={controller} />}
+            {() => (
+              <>
+                <ChatbotMessagesBox messages={controller.messages} controller={controller} />
+                <ChatbotAnnouncer messages={controller.messages} />
+              </>
+            )}
           </Region>
           <Region controller={controller} id={WidgetBuilderIds.chatbotInputControls}>
             {() => <ChatbotInputControls controller={controller} />}

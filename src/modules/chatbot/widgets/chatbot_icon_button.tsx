@@ -8,17 +8,25 @@ interface ChatbotIconButtonProps {
   icon: GlyphName;
   /** The background: the primary, error or tertiary colour as the button's role asks. */
   fill: string;
+  /** The icon's colour; white unless the fill asks for another. */
+  ink?: string;
   label: string;
   onPress: () => void;
 }
 
-/** A filled icon button with a white icon; never disabled, the operation ignores a press itself. */
-export function ChatbotIconButton({ icon, fill, label, onPress }: ChatbotIconButtonProps) {
+/** A filled icon button, white on its fill; never disabled, the operation ignores a press itself. */
+export function ChatbotIconButton({
+  icon,
+  fill,
+  ink = ICON_WHITE,
+  label,
+  onPress,
+}: ChatbotIconButtonProps) {
   return (
     <IconButton
       mode="contained"
       icon={icon}
-      iconColor={ICON_WHITE}
+      iconColor={ink}
       containerColor={fill}
       size={24}
       accessibilityLabel={label}

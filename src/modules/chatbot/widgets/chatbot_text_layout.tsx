@@ -10,8 +10,9 @@ interface ChatbotTextLayoutProps {
 }
 
 /**
- * The starting layout: the one-line message field over a row with the microphone at the left and
- * attach, dictation and send at the right. The field is the outlined one of the forms, without a
+ * The starting layout: the one-line message field over a row with the voice note (a waveform) at
+ * the left and attach, dictation (a microphone) and send at the right. While dictation listens,
+ * its button turns to the inverse surface, the strongest fill against the page in both themes. The field is the outlined one of the forms, without a
  * drawn label: its hint names it. The keyboard's action key never sends.
  */
 export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
@@ -28,7 +29,7 @@ export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
       />
       <View style={styles.row}>
         <ChatbotIconButton
-          icon="microphone"
+          icon="waveform"
           fill={primary}
           label="Record voice note"
           onPress={() => void controller.toggleAudioRecordingModel()}
@@ -43,14 +44,15 @@ export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
           <View style={styles.gap} />
           {controller.isListening ? (
             <ChatbotIconButton
-              icon="account-voice"
-              fill={theme.colors.tertiary}
+              icon="microphone"
+              fill={theme.colors.inverseSurface}
+              ink={theme.colors.surface}
               label="Stop dictation"
               onPress={() => controller.speechRecognitionStop()}
             />
           ) : (
             <ChatbotIconButton
-              icon="microphone-message"
+              icon="microphone"
               fill={primary}
               label="Start dictation"
               onPress={() => controller.speechRecognitionStart()}

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { SpeechRecognition, type PlatformRecognizer } from '@/shared/resources/speech_recognition';
-import { lightMode } from '@/theme/theme';
+import { glyphText } from '@/shared/components/icons/glyph_icon';
+import { contrastRatio } from '@/theme/contrast_ratio';
+import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { renderScreen } from '@/test_support/render_screen';
 import { scriptedRecorder } from '@/test_support/scripted_recorder';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
@@ -13,7 +15,7 @@ import { Chatbot } from '@/modules/chatbot/view/chatbot';
 
 const theme = lightMode();
 
-function setUp(options: { recognizerAvailable?: boolean } = {}) {
+function setUp(options: { recognizerAvailable?: boolean; theme?: AppTheme } = {}) {
   const listeners = new Map<string, (payload: unknown) => void>();
   const recognizer: PlatformRecognizer = {
     requestPermissionsAsync: async () => ({ granted: options.recognizerAvailable ?? true }),
@@ -41,7 +43,7 @@ function setUp(options: { recognizerAvailable?: boolean } = {}) {
     temporaryDirectory: async () => '/cache',
   });
   controller.onInit();
-  renderScreen(<Chatbot controller={controller} />, theme);
+  renderScreen(<Chatbot controller={controller} />, options.theme ?? theme);
   const emit = (event: string, payload: unknown = null) =>
     act(() => listeners.get(event)?.(payload));
   return { controller, emit };
@@ -55,6 +57,15 @@ const fillOf = (label: string) => {
   let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
   while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
   return StyleSheet.flatten(node?.props.style)?.backgroundColor;
+};
+
+/** The glyph drawn inside a labelled button and the glyph's colour. */
+const iconOf = (label: string) => {
+  const glyph = screen
+    .getByLabelText(label)
+    .findAll((node) => typeof node.props.children === 'string' && node.props.children.length <= 2)
+    .at(-1);
+  return { glyph: glyph?.props.children, color: StyleSheet.flatten(glyph?.props.style)?.color };
 };
 
 const RECORDER_LABELS = ['Back to text', 'Discard recording', 'Pause recording', 'Send voice note'];
@@ -73,15 +84,34 @@ describe('the input bar: voice', () => {
     expect(screen.queryByLabelText('Back to text')).toBeNull();
   });
 
-  it('shows dictation as active on the tertiary colour, and idle again on "done"', async () => {
-    const { emit } = setUp();
-    expect(fillOf('Start dictation')).toBe(theme.colors.primary);
+  it.each([
+    ['light', lightMode()],
+    ['dark', darkMode()],
+  ])(
+    'shows dictation as active in the %s theme: filled in the inverse surface, idle again on "done"',
+    async (_, shown) => {
+      const { emit } = setUp({ theme: shown });
+      expect(fillOf('Start dictation')).toBe(shown.colors.primary);
+      await press('Start dictation');
+      const active = fillOf('Stop dictation');
+      expect(active).toBe(shown.colors.inverseSurface);
+      // The active fill stands out from the page, and its icon from the fill.
+      expect(contrastRatio(active!, shown.colors.surface)).toBeGreaterThanOrEqual(4.5);
+      expect(iconOf('Stop dictation').color).toBe(shown.colors.surface);
+      emit('result', { isFinal: false, results: [{ transcript: 'spoken words' }] });
+      expect(screen.getByLabelText('Type your message').props.value).toBe('spoken words');
+      emit('end');
+      expect(fillOf('Start dictation')).toBe(shown.colors.primary);
+    },
+  );
+
+  it('draws the voice note as a waveform and dictation as a microphone', async () => {
+    setUp();
+    await act(async () => undefined);
+    expect(iconOf('Record voice note').glyph).toBe(glyphText('waveform'));
+    expect(iconOf('Start dictation').glyph).toBe(glyphText('microphone'));
     await press('Start dictation');
-    expect(fillOf('Stop dictation')).toBe(theme.colors.tertiary);
-    emit('result', { isFinal: false, results: [{ transcript: 'spoken words' }] });
-    expect(screen.getByLabelText('Type your message').props.value).toBe('spoken words');
-    emit('end');
-    expect(screen.getByLabelText('Start dictation')).toBeTruthy();
+    expect(iconOf('Stop dictation').glyph).toBe(glyphText('microphone'));
   });
 
   it('returns the dictation button to idle when the recognizer is unavailable', async () => {

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { RecordsController } from '@/modules/records/controller/records_controller';
 import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
 import { recordDocLines } from '@/modules/records/widgets/record_doc_lines';
 import { RecordsButton } from '@/modules/records/widgets/records_button';
+import { useAppTheme } from '@/theme/theme';
 
 interface RecordDocProps {
   doc: RecordsDoc;
@@ -14,7 +15,7 @@ interface RecordDocProps {
 
 /** One record's card: its kind as the title, its details, and the button that opens its file. */
 export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const lines = recordDocLines(doc);
   const body = [theme.fonts.bodyLarge, { color: theme.colors.inverseSurface }];
   return (
@@ -25,7 +26,7 @@ export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocP
         { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
       ]}
     >
-      <Text variant="titleMedium" style={[styles.title, { color: theme.colors.primary }]}>
+      <Text variant="titleMedium" style={[styles.title, { color: theme.colors.primaryText }]}>
         {lines.title}
       </Text>
       <Divider style={[styles.divider, { backgroundColor: theme.colors.primary }]} />

@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TextFieldState } from '@/core/state/text_field_state';
+import { useAppTheme } from '@/theme/theme';
 
 export interface BoundTextFieldProps {
   state: TextFieldState;
@@ -23,8 +24,9 @@ export interface BoundTextFieldProps {
  * An outlined one-line field bound to its editing state: plain text keyboard, no reaction to the
  * keyboard's action key, no validation.
  *
- * Label, hint, typed text and outline are all painted in the inverse surface, the theme's colour
- * for text on its surface, so they read in both themes. The label sits on the outline and is only
+ * Label, typed text and outline are painted in the inverse surface, the theme's colour for text on
+ * its surface, so they read in both themes; the hint is a muted grey, so that it is not taken for
+ * typed text, still at 4.5:1 or more on the surface. The label sits on the outline and is only
  * drawn: the input carries it as its one accessible name, so a screen reader says it once.
  */
 export function BoundTextField({
@@ -36,7 +38,7 @@ export function BoundTextField({
   labelDrawn = true,
   radius = 4,
 }: BoundTextFieldProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
   const surface = theme.colors.surface;
   const text = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
@@ -46,7 +48,7 @@ export function BoundTextField({
       <TextInput
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor={ink}
+        placeholderTextColor={theme.colors.hint}
         value={text}
         onChangeText={(next) => state.setText(next)}
         onFocus={() => setFocused(true)}

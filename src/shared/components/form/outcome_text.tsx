@@ -13,11 +13,15 @@ interface OutcomeTextProps {
 export function OutcomeText({ controller, id, successText }: OutcomeTextProps) {
   return (
     <Region controller={controller} id={id}>
-      {() =>
+      {(outcome) =>
         controller.isError ? (
-          <StatusText tone="error" text="Error!!! please try again" />
+          <StatusText tone="error" text="Error!!! please try again" outcome={outcome} />
         ) : (
-          <StatusText tone="primary" text={controller.isSuccess ? successText : ''} />
+          <StatusText
+            tone="primary"
+            text={controller.isSuccess ? successText : ''}
+            outcome={outcome}
+          />
         )
       }
     </Region>

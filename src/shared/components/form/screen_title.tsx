@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/theme';
 
 interface ScreenTitleProps {
   text: string;
@@ -8,12 +10,12 @@ interface ScreenTitleProps {
 
 /** The title of an authentication screen, in the primary colour. */
 export function ScreenTitle({ text, size }: ScreenTitleProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Text
       variant={size === 'large' ? 'titleLarge' : 'titleMedium'}
       accessibilityRole="header"
-      style={[styles.title, { color: theme.colors.primary }]}
+      style={[styles.title, { color: theme.colors.primaryText }]}
     >
       {text}
     </Text>

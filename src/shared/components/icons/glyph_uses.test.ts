@@ -88,7 +88,7 @@ describe('icon names in the source', () => {
       ),
     );
     // The scan reaches the chat's input bar, the app's busiest user of icons.
-    expect(uses).toContain('modules/chatbot/widgets/chatbot_text_layout.tsx: microphone-message');
+    expect(uses).toContain('modules/chatbot/widgets/chatbot_text_layout.tsx: waveform');
     expect(uses.filter((use) => !known.has(use.slice(use.lastIndexOf(' ') + 1)))).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { isHiddenFromAccessibility, render, screen } from '@testing-library/reac
 import { ActivityIndicator } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkMode, lightMode } from '@/theme/theme';
+import { CONTRAST_COLORS } from '@/theme/scheme_colors';
+import { darkMode, lightMode, themeFor } from '@/theme/theme';
 import { TextLoading } from '@/shared/components/text_loading/text_loading';
 import { Loader, LOADER_GREEN } from './loader';
 
@@ -10,7 +11,11 @@ describe('Loader', () => {
   it.each(['Please wait...', 'A much longer text that cannot fit on one line of the small box'])(
     'keeps its 250 by 150 green box for "%s"',
     (text) => {
-      render(<Loader text={text} />);
+      render(
+        <PaperProvider theme={lightMode()}>
+          <Loader text={text} />
+        </PaperProvider>,
+      );
       expect(screen.getByLabelText(text)).toHaveStyle({
         width: 250,
         height: 150,
@@ -20,6 +25,20 @@ describe('Loader', () => {
       expect(screen.getByText(text)).toHaveStyle({ color: '#ffffff' });
     },
   );
+
+  it.each([
+    ['light', false, LOADER_GREEN],
+    ['dark', false, LOADER_GREEN],
+    ['light', true, CONTRAST_COLORS.loaderHighContrast],
+    ['dark', true, CONTRAST_COLORS.loaderHighContrast],
+  ] as const)('fills its box in the %s theme, high contrast %p, with %s', (scheme, high, fill) => {
+    render(
+      <PaperProvider theme={themeFor(scheme, high)}>
+        <Loader text="Please wait..." />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Please wait...')).toHaveStyle({ backgroundColor: fill });
+  });
 
   it('hides its spinner from assistive technology and keeps its text', () => {
     render(<Loader text="Loading File..." />);

@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export const LOADER_GREEN = '#439c46';
+import { useAppTheme } from '@/theme/theme';
+
+export { LOADER_GREEN } from '@/theme/brand_colors';
 
 interface LoaderProps {
   text: string;
@@ -8,9 +10,15 @@ interface LoaderProps {
 
 /** The panel the global loading overlay shows while a backend call runs. */
 export function Loader({ text }: LoaderProps) {
+  // The spec's green, or its darkened tone when the system asks for more contrast.
+  const fill = useAppTheme().colors.loader;
   return (
     <View style={styles.center}>
-      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
+      <View
+        style={[styles.box, { backgroundColor: fill }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel={text}
+      >
         {/* The box is the named progress bar; its spinner is decoration, hidden from assistive technology. */}
         <ActivityIndicator color="#ffffff" size="large" aria-hidden />
         <View style={styles.gap} />
@@ -26,7 +34,6 @@ const styles = StyleSheet.create({
     width: 250,
     height: 150,
     borderRadius: 10,
-    backgroundColor: LOADER_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppLockRow } from '@/platform/app_lock_views';
+import { useAppTheme } from '@/theme/theme';
 import { logout } from './logout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,13 +19,13 @@ const ENTRIES: { text: string; icon: IconName; onTap: () => void }[] = [
 
 /** The side menu of the chat, records and add-records screens. */
 export function Sidebar() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]}>
       <ScrollView accessibilityRole="menu">
         <View style={styles.gap20} />
-        <Text variant="titleLarge" style={[styles.title, { color: theme.colors.primary }]}>
+        <Text variant="titleLarge" style={[styles.title, { color: theme.colors.primaryText }]}>
           ZANTIQ LABS
         </Text>
         <View style={styles.gap10} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { freshPreferences } from '@/test_support/prefs';
@@ -61,6 +62,19 @@ describe('Login screen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('ada@example.org');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('announces each failed sign-in once, the same text again included', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const { repo } = await setUp();
+    for (const attempt of [1, 2]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await act(async () => repo.answer(new LoginModel({ detail: 'x' }, false)));
+      expect(announced).toHaveBeenCalledTimes(attempt);
+    }
+    expect(announced).toHaveBeenLastCalledWith('Incorrect email or password');
+    announced.mockRestore();
   });
 
   it('never signs in from the keyboard action key', async () => {

@@ -31,8 +31,12 @@ export function Login({ controller }: ScreenProps<LoginController>) {
           />
           <LoginButton onPress={() => void controller.login()} />
           <Region controller={controller} id={WidgetBuilderIds.loginErrorText}>
-            {() => (
-              <StatusText tone="error" text={controller.isError ? controller.errorMessage : ''} />
+            {(outcome) => (
+              <StatusText
+                tone="error"
+                text={controller.isError ? controller.errorMessage : ''}
+                outcome={outcome}
+              />
             )}
           </Region>
         </>
