@@ -4,11 +4,11 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  computeContrastColors,
+  computeFixedColors,
   computeSchemeColors,
   schemeColorsSource,
 } from '../src/theme/scheme_generation';
 
 const target = path.join(__dirname, '..', 'src', 'theme', 'scheme_colors.ts');
-writeFileSync(target, schemeColorsSource(computeSchemeColors(), computeContrastColors()));
+writeFileSync(target, schemeColorsSource(computeSchemeColors(), computeFixedColors()));
 console.log(`wrote ${path.relative(process.cwd(), target)}`);

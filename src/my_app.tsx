@@ -9,8 +9,8 @@ import { AppNavigator } from './core/navigation/app_navigator';
 import { expoRouterDriver } from './core/navigation/expo_router_driver';
 import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
 import { AppLockHost } from './platform/app_lock_views';
-import { useDeviceTheme } from './theme/device_theme';
-import { NEAR_BLACK } from './theme/theme';
+import { FIXED_COLORS } from './theme/scheme_colors';
+import { useDeviceTheme } from './theme/theme';
 
 export const APP_TITLE = 'ZANTIQ LABS';
 
@@ -53,7 +53,7 @@ export function MyApp() {
     }),
     [theme],
   );
-  const darkSurface = theme.colors.surface === NEAR_BLACK;
+  const darkSurface = theme.colors.surface === FIXED_COLORS.darkSurface;
   return (
     <View style={styles.root}>
       <PaperProvider theme={theme}>

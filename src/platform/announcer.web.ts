@@ -4,40 +4,21 @@
 
 let region: HTMLElement | undefined;
 
-/** The live region, made when first needed; hidden from sight, not from assistive technology. */
-function liveRegion(): HTMLElement | undefined {
-  if (typeof document === 'undefined') return undefined;
+/** Web: puts the live region into the page (hidden from sight only), ahead of its first text. */
+export function prepareAnnouncements(): HTMLElement {
   if (!region?.isConnected) {
     region = document.createElement('div');
     region.setAttribute('aria-live', 'polite');
-    region.setAttribute('aria-atomic', 'true');
-    region.dataset.announcements = '';
-    Object.assign(region.style, {
-      position: 'absolute',
-      width: '1px',
-      height: '1px',
-      margin: '-1px',
-      padding: '0',
-      border: '0',
-      overflow: 'hidden',
-      clipPath: 'inset(50%)',
-      whiteSpace: 'nowrap',
-    });
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
     document.body.append(region);
   }
   return region;
 }
 
-/** Web: puts the live region into the page ahead of its first announcement. */
-export function prepareAnnouncements(): void {
-  liveRegion();
-}
-
 /** Web: the live region's one line becomes the text. */
 export function announce(text: string): void {
-  const live = liveRegion();
-  if (!live) return;
   const line = document.createElement('p');
   line.textContent = text;
-  live.replaceChildren(line);
+  prepareAnnouncements().replaceChildren(line);
 }

@@ -1,5 +1,5 @@
-// The fixed colours of the app, apart from the generated scheme. A leaf without imports, so the
-// colour generator reads them without loading the UI kit.
+// The fixed colours of the app, apart from the seed's scheme: the generator's inputs. The app reads
+// them, and the tones made from them, from the generated FIXED_COLORS of scheme_colors.ts.
 
 /** The standard green that marks titles, buttons and dividers. */
 export const GREEN = '#4caf50';

@@ -5,9 +5,9 @@ import { Hct, argbFromHex } from '@material/material-color-utilities';
 
 import { GREEN, LOADER_GREEN, WHITE } from './brand_colors';
 import { contrastRatio } from './contrast_ratio';
-import { CONTRAST_COLORS, SCHEME_COLORS } from './scheme_colors';
+import { FIXED_COLORS, SCHEME_COLORS } from './scheme_colors';
 import {
-  computeContrastColors,
+  computeFixedColors,
   computeSchemeColors,
   darkenedForWhite,
   schemeColorsSource,
@@ -18,17 +18,17 @@ import {
 describe('the generated colour scheme', () => {
   it('is what the colour library computes from the seed today', () => {
     expect(SCHEME_COLORS).toEqual(computeSchemeColors());
-    expect(CONTRAST_COLORS).toEqual(computeContrastColors());
+    expect(FIXED_COLORS).toEqual(computeFixedColors());
   });
 
   it('differs from the scheme of another seed, so the comparison is not vacuous', () => {
     expect(computeSchemeColors(0xff2196f3)).not.toEqual(SCHEME_COLORS);
-    expect(computeContrastColors(0xff2196f3).errorOnDark).toMatch(/^#[0-9a-f]{6}$/);
+    expect(computeFixedColors(0xff2196f3).errorOnDark).toMatch(/^#[0-9a-f]{6}$/);
   });
 
   it('is the file the generator writes, byte for byte', () => {
     const onDisk = readFileSync(path.join(__dirname, 'scheme_colors.ts'), 'utf8');
-    expect(onDisk).toBe(schemeColorsSource(computeSchemeColors(), computeContrastColors()));
+    expect(onDisk).toBe(schemeColorsSource(computeSchemeColors(), computeFixedColors()));
   });
 });
 

@@ -35,11 +35,15 @@ export const SCHEME_COLORS = {
 } as const;
 
 /**
- * Error text on the dark surface (the dark scheme's error role), and the greens of the
- * high-contrast themes: each darkened until white on it reaches 4.5:1.
+ * The fixed colours of brand_colors.ts; error text on the dark surface (the dark scheme's error
+ * role); the greens of the high-contrast themes, each darkened until white on it reaches 4.5:1.
  */
-export const CONTRAST_COLORS = {
+export const FIXED_COLORS = {
+  surface: '#ffffff',
+  darkSurface: '#141414',
+  green: '#4caf50',
+  loaderGreen: '#439c46',
   errorOnDark: '#ffb4ab',
-  primaryHighContrast: '#20882e',
-  loaderHighContrast: '#2c8734',
+  greenHighContrast: '#20882e',
+  loaderGreenHighContrast: '#2c8734',
 } as const;

@@ -1,16 +1,8 @@
 import { DARK_GREY } from '@/modules/chatbot/widgets/chatbot_colors';
-import { CONTRAST_COLORS } from './scheme_colors';
+import { GREEN, LOADER_GREEN, WHITE } from './brand_colors';
 import { contrastRatio } from './contrast_ratio';
-import {
-  darkMode,
-  GREEN,
-  LOADER_GREEN,
-  lightMode,
-  textTheme,
-  themeFor,
-  WHITE,
-  type AppTheme,
-} from './theme';
+import { FIXED_COLORS } from './scheme_colors';
+import { darkMode, lightMode, textTheme, themeFor, type AppTheme } from './theme';
 
 describe('themes', () => {
   it.each([
@@ -122,8 +114,8 @@ describe('the high-contrast themes', () => {
       (key) => JSON.stringify(standard[key]) !== JSON.stringify(high[key]),
     );
     expect(differing.sort()).toEqual(roles);
-    expect(high.primary).toBe(CONTRAST_COLORS.primaryHighContrast);
-    expect(high.loader).toBe(CONTRAST_COLORS.loaderHighContrast);
+    expect(high.primary).toBe(FIXED_COLORS.greenHighContrast);
+    expect(high.loader).toBe(FIXED_COLORS.loaderGreenHighContrast);
   });
 
   it("keep the spec's colours at the standard contrast", () => {

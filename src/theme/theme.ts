@@ -1,5 +1,7 @@
 // paper's default theme is its light Material 3 theme; `DefaultTheme` is the name its babel plugin
 // resolves to the theming module alone, where `MD3LightTheme` would load the whole library.
+import { useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
 import {
   configureFonts,
   DefaultTheme as MD3LightTheme,
@@ -7,11 +9,10 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { GREEN, LOADER_GREEN, NEAR_BLACK, WHITE } from './brand_colors';
-import { CONTRAST_COLORS, SCHEME_COLORS } from './scheme_colors';
+import { contrastSetting, type ContrastSetting } from '@/platform/contrast_setting';
+import { FIXED_COLORS, SCHEME_COLORS } from './scheme_colors';
 
-export { SEED_COLOR } from './seed_color';
-export { GREEN, LOADER_GREEN, NEAR_BLACK, WHITE };
+const { surface: WHITE, darkSurface: NEAR_BLACK, green: GREEN } = FIXED_COLORS;
 
 /** The roles the app paints with beyond the kit's own. */
 export type AppColors = MD3Theme['colors'] & {
@@ -28,16 +29,13 @@ export type AppColors = MD3Theme['colors'] & {
 export type AppTheme = MD3Theme & { colors: AppColors };
 
 /** The theme of the nearest provider, with the app's own roles. */
-export const useAppTheme = () => useTheme<AppTheme>();
+export const useAppTheme = useTheme as () => AppTheme;
 
 type Fonts = MD3Theme['fonts'];
 
-/** The hints' greys: about 5:1 on their surface, against 18:1 for typed text. */
-export const HINT_ON_WHITE = '#6b6b6b';
-export const HINT_ON_NEAR_BLACK = '#8c8c8c';
-
 let cachedTextTheme: Fonts | undefined;
-const cachedThemes = new Map<string, AppTheme>();
+/** The four themes, by dark surface (+1) and high contrast (+2). */
+const cachedThemes: AppTheme[] = [];
 
 function makeTextTheme(): Fonts {
   const base = MD3LightTheme.fonts;
@@ -63,7 +61,7 @@ function makeTheme(dark: boolean, highContrast: boolean): AppTheme {
   const inverseSurface = dark ? WHITE : NEAR_BLACK;
   // White on the green and the green on white read at 4.5:1 only when darkened. Green text on
   // the dark surface already reads (6.65:1) and keeps the standard green.
-  const primary = highContrast ? CONTRAST_COLORS.primaryHighContrast : GREEN;
+  const primary = highContrast ? FIXED_COLORS.greenHighContrast : GREEN;
   return {
     ...MD3LightTheme,
     // Both schemes are generated with the light brightness; they differ only in the surface pair.
@@ -82,18 +80,16 @@ function makeTheme(dark: boolean, highContrast: boolean): AppTheme {
       inverseSurface,
       primaryText: dark ? GREEN : primary,
       // The light scheme's error (#ba1a1a) reads 2.85:1 on the dark surface.
-      errorText: dark ? CONTRAST_COLORS.errorOnDark : SCHEME_COLORS.error,
-      hint: dark ? HINT_ON_NEAR_BLACK : HINT_ON_WHITE,
-      loader: highContrast ? CONTRAST_COLORS.loaderHighContrast : LOADER_GREEN,
+      errorText: dark ? FIXED_COLORS.errorOnDark : SCHEME_COLORS.error,
+      // Greys at about 5:1 on the surface, where typed text reads at 18:1.
+      hint: dark ? '#8c8c8c' : '#6b6b6b',
+      loader: highContrast ? FIXED_COLORS.loaderGreenHighContrast : FIXED_COLORS.loaderGreen,
     },
   };
 }
 
 function cached(dark: boolean, highContrast: boolean): AppTheme {
-  const key = `${dark}/${highContrast}`;
-  let theme = cachedThemes.get(key);
-  if (!theme) cachedThemes.set(key, (theme = makeTheme(dark, highContrast)));
-  return theme;
+  return (cachedThemes[+dark + 2 * +highContrast] ??= makeTheme(dark, highContrast));
 }
 
 /** The text styles that differ from the platform's defaults. */
@@ -118,4 +114,18 @@ export function themeFor(
   highContrast = false,
 ): AppTheme {
   return cached(scheme === 'dark', highContrast);
+}
+
+/**
+ * The theme the device asks for: its colour scheme and its contrast setting, both followed while
+ * the app runs, so a change of either switches the theme at once.
+ */
+export function useDeviceTheme(setting: ContrastSetting = contrastSetting): AppTheme {
+  const scheme = useColorScheme();
+  const highContrast = useSyncExternalStore(
+    setting.subscribe,
+    setting.highContrast,
+    setting.highContrast,
+  );
+  return themeFor(scheme, highContrast);
 }

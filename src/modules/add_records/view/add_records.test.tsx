@@ -4,7 +4,8 @@ import { Image, StyleSheet } from 'react-native';
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { renderScreen } from '@/test_support/render_screen';
 import { contrastRatio } from '@/theme/contrast_ratio';
-import { darkMode, GREEN, lightMode } from '@/theme/theme';
+import { GREEN } from '@/theme/brand_colors';
+import { darkMode, lightMode } from '@/theme/theme';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import {

@@ -2,10 +2,11 @@ import { isHiddenFromAccessibility, render, screen } from '@testing-library/reac
 import { ActivityIndicator } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CONTRAST_COLORS } from '@/theme/scheme_colors';
+import { FIXED_COLORS } from '@/theme/scheme_colors';
 import { darkMode, lightMode, themeFor } from '@/theme/theme';
 import { TextLoading } from '@/shared/components/text_loading/text_loading';
-import { Loader, LOADER_GREEN } from './loader';
+import { LOADER_GREEN } from '@/theme/brand_colors';
+import { Loader } from './loader';
 
 describe('Loader', () => {
   it.each(['Please wait...', 'A much longer text that cannot fit on one line of the small box'])(
@@ -29,8 +30,8 @@ describe('Loader', () => {
   it.each([
     ['light', false, LOADER_GREEN],
     ['dark', false, LOADER_GREEN],
-    ['light', true, CONTRAST_COLORS.loaderHighContrast],
-    ['dark', true, CONTRAST_COLORS.loaderHighContrast],
+    ['light', true, FIXED_COLORS.loaderGreenHighContrast],
+    ['dark', true, FIXED_COLORS.loaderGreenHighContrast],
   ] as const)('fills its box in the %s theme, high contrast %p, with %s', (scheme, high, fill) => {
     render(
       <PaperProvider theme={themeFor(scheme, high)}>

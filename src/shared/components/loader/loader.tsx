@@ -2,8 +2,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/theme';
 
-export { LOADER_GREEN } from '@/theme/brand_colors';
-
 interface LoaderProps {
   text: string;
 }

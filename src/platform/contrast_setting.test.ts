@@ -1,9 +1,12 @@
-import {
-  highTextContrastSetting,
-  MORE_CONTRAST,
-  preferredContrastSetting,
-  type ContrastSetting,
-} from './contrast_setting_face';
+import { Platform } from 'react-native';
+
+// The lint resolves './contrast_setting' as the web build does; Jest resolves it per platform, and
+// the Android face is tested on Android only.
+// eslint-disable-next-line import/no-duplicates
+import { highTextContrastSetting } from './contrast_setting';
+import { type ContrastSetting } from './contrast_setting_face';
+// eslint-disable-next-line import/no-duplicates
+import { MORE_CONTRAST, preferredContrastSetting } from './contrast_setting.web';
 
 /** A system whose setting starts at `initial` and is changed by `change`. */
 type System = { setting: ContrastSetting; change: (on: boolean) => Promise<void> };
@@ -48,8 +51,8 @@ function follow(setting: ContrastSetting) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each([
-  ['Android high-contrast text', android],
-  ['the browser prefers-contrast: more', web],
+  ...(Platform.OS === 'android' ? [['Android high-contrast text', android] as const] : []),
+  ['the browser prefers-contrast: more', web] as const,
 ])('the contrast setting from %s', (_, system) => {
   it.each([
     [false, []],

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { followedSetting } from '@/platform/contrast_setting_face';
-import { useDeviceTheme } from './device_theme';
-import { lightMode, themeFor } from './theme';
+import { lightMode, themeFor, useDeviceTheme } from './theme';
 
 describe('useDeviceTheme', () => {
   it('switches to the high-contrast theme and back as the setting changes, live', () => {
