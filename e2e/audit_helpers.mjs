@@ -8,13 +8,22 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AXE = path.join(root, 'node_modules/axe-core/axe.min.js');
 
 export const GREEN = '#4caf50';
+export const LOADER_GREEN = '#439c46';
 export const WHITE = '#ffffff';
 export const NEAR_BLACK = '#141414';
+/** The hints' muted greys on the light and the dark surface. */
+export const HINT_GREY = { light: '#6b6b6b', dark: '#8c8c8c' };
 
-/** White on the theme's green and green on white: the theme's own pairs, known below 4.5:1. */
+/**
+ * The spec's own brand pairs, known below 4.5:1 at the standard contrast: white on the theme's
+ * green (2.78:1), the green on white, and white on the loader's green (3.45:1).
+ */
 export function isKnownThemePair(fg, bg) {
-  return (fg === WHITE && bg === GREEN) || (fg === GREEN && bg === WHITE);
+  return (fg === WHITE && (bg === GREEN || bg === LOADER_GREEN)) || (fg === GREEN && bg === WHITE);
 }
+
+/** The exceptions a contrast setting allows: the brand pairs at the standard one, none at more. */
+const exceptionsOf = (contrast) => (contrast === 'more' ? () => false : isKnownThemePair);
 
 /**
  * Every visible text of the page (element text, typed text, hints) with its colour, the colour
@@ -96,16 +105,21 @@ export function visibleTexts(page) {
   });
 }
 
-/** The texts of `visibleTexts` below 4.5:1 that are not one of the theme's known pairs. */
-export function unreadable(texts) {
-  return texts.filter((t) => t.ratio < 4.5 && !isKnownThemePair(t.fg, t.bg));
+/**
+ * The texts of `visibleTexts` below 4.5:1, beyond the exceptions of the contrast setting
+ * (`'no-preference'`, the default, or `'more'`).
+ */
+export function unreadable(texts, contrast = 'no-preference') {
+  const excepted = exceptionsOf(contrast);
+  return texts.filter((t) => t.ratio < 4.5 && !excepted(t.fg, t.bg));
 }
 
 /**
  * Runs axe-core in the page; answers its serious and critical violations, each node with the
- * colour pair of a contrast finding, after dropping the theme's known pairs.
+ * colour pair of a contrast finding, after dropping the exceptions of the contrast setting.
  */
-export async function seriousViolations(page) {
+export async function seriousViolations(page, contrast = 'no-preference') {
+  const excepted = exceptionsOf(contrast);
   // Evaluated by the test, not added as a <script>: the page's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const violations = await page.evaluate(async () => {
@@ -124,7 +138,7 @@ export async function seriousViolations(page) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       ...v,
-      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && isKnownThemePair(n.fg, n.bg))),
+      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && excepted(n.fg, n.bg))),
     }))
     .filter((v) => v.nodes.length > 0);
 }

@@ -121,6 +121,35 @@ describe('the chat', () => {
     await context.close();
   });
 
+  test('the polite live region says "Processing", then holds the answer as shown', async () => {
+    const { page, context } = await newPage();
+    await openChat(page);
+    const live = page.locator('[aria-live="polite"]');
+    assert.equal(await live.count(), 1, 'one live region');
+    assert.equal(await live.textContent(), '', 'the greeting is not news');
+    const held = gate();
+    await page.route(ASK, async (route) => {
+      await held.promise;
+      await route.continue();
+    });
+    await ask(page, 'What was my LDL cholesterol?');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-live="polite"]')?.textContent === 'Processing',
+    );
+    held.open();
+    const answer = page.getByText(/^Here is what your records say\./).filter({ visible: true });
+    await answer.waitFor({ timeout: 20000 });
+    const shown = await answer.textContent();
+    await page.waitForFunction(
+      (text) => document.querySelector('[aria-live="polite"]')?.textContent === text,
+      shown,
+    );
+    // The region is heard, not seen: it takes no room on the page.
+    const box = await live.boundingBox();
+    assert.ok(box.width <= 1 && box.height <= 1, JSON.stringify(box));
+    await context.close();
+  });
+
   test('the AI-agent switch changes how the question is answered', async () => {
     const { page, context } = await newPage();
     await openChat(page);

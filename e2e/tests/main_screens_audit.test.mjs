@@ -1,13 +1,13 @@
-// The signed-in screens as a screen reader and an audit meet them, in both colour schemes: the
-// records list with the demo account's records, the loader while a file comes, both file
-// viewers, and the add-records page before and after a file is chosen. One name per control, no
-// image without a name or read twice, and no serious or critical audit finding beyond the
-// theme's own green pairs.
+// The signed-in screens as a screen reader and an audit meet them, in both colour schemes and
+// both contrast settings: the records list with the demo account's records, the loader while a
+// file comes, both file viewers, and the add-records page before and after a file is chosen. One
+// name per control, no image without a name or read twice, and no serious or critical audit
+// finding: beyond the spec's own green pairs at the standard contrast, none at all with more.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { jpegFile, pdfFile, pickFile } from '../add_records_steps.mjs';
-import { WHITE, seriousViolations, treeFaults } from '../audit_helpers.mjs';
+import { seriousViolations, treeFaults } from '../audit_helpers.mjs';
 import { control, openApp, signIn } from '../auth_helpers.mjs';
 import { appOrigin } from '../browser.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
@@ -15,14 +15,8 @@ import { browserWithFiles } from '../suite_files.mjs';
 const DEMO = 'demo@zantiq.test';
 const WAIT = { timeout: 20000 };
 const SCHEMES = ['light', 'dark'];
+const CONTRASTS = ['no-preference', 'more'];
 const VIEWPORT = { width: 412, height: 860 };
-
-/**
- * White on the loader's green (#439c46, 3.45:1): the loader's own box, drawn in that green, is
- * known below 4.5:1 like white on the theme's green.
- */
-const LOADER_GREEN = '#439c46';
-const isLoaderPair = (v, n) => v.id === 'color-contrast' && n.fg === WHITE && n.bg === LOADER_GREEN;
 
 const visible = (locator) => locator.filter({ visible: true });
 const cards = (page) => visible(page.getByTestId('record-doc'));
@@ -33,7 +27,7 @@ const cards = (page) => visible(page.getByTestId('record-doc'));
  * green under the kit's hover layer (white on #57b45a), the known pair in another shade, and the
  * audit judges the screen at rest.
  */
-async function findingsOf(page, screen) {
+async function findingsOf(page, screen, contrast) {
   await page.mouse.move(1, VIEWPORT.height - 1);
   await page.waitForFunction(
     () =>
@@ -45,9 +39,7 @@ async function findingsOf(page, screen) {
   );
   const snapshot = await page.locator('body').ariaSnapshot();
   const faults = treeFaults(snapshot);
-  const violations = (await seriousViolations(page))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isLoaderPair(v, n)) }))
-    .filter((v) => v.nodes.length > 0);
+  const violations = await seriousViolations(page, contrast);
   return faults.length || violations.length ? [{ screen, faults, violations, snapshot }] : [];
 }
 
@@ -75,8 +67,8 @@ async function holdFiles(page) {
 describe('the main screens read well to assistive technology', () => {
   const suite = browserWithFiles();
 
-  async function signedIn(colorScheme) {
-    const context = await suite.browser.newContext({ colorScheme, viewport: VIEWPORT });
+  async function signedIn(colorScheme, contrast) {
+    const context = await suite.browser.newContext({ colorScheme, contrast, viewport: VIEWPORT });
     const page = await context.newPage();
     await openApp(page);
     await signIn(page, DEMO, process.env.E2E_DEMO_PASSWORD);
@@ -84,24 +76,24 @@ describe('the main screens read well to assistive technology', () => {
     return { context, page };
   }
 
-  for (const scheme of SCHEMES) {
-    test(`${scheme}: the records screen, the loader and both viewers`, async (t) => {
-      const { context, page } = await signedIn(scheme);
+  for (const [scheme, contrast] of SCHEMES.flatMap((s) => CONTRASTS.map((c) => [s, c]))) {
+    test(`${scheme}, contrast ${contrast}: the records screen, the loader and both viewers`, async (t) => {
+      const { context, page } = await signedIn(scheme, contrast);
       const findings = [];
       await page.goto(appOrigin() + '/records');
       await cards(page).nth(2).waitFor(WAIT);
-      findings.push(...(await findingsOf(page, 'records')));
+      findings.push(...(await findingsOf(page, 'records', contrast)));
 
       const release = await holdFiles(page);
       await cards(page).nth(0).getByText('View PDF', { exact: true }).click();
       await visible(page.getByRole('dialog', { name: 'Loading File...' })).waitFor(WAIT);
-      findings.push(...(await findingsOf(page, 'loading a file')));
+      findings.push(...(await findingsOf(page, 'loading a file', contrast)));
       release();
 
       // Each viewer is a dialog named by the file it shows.
       await visible(page.getByRole('dialog', { name: 'hba1c.pdf' })).waitFor(WAIT);
       await pdfShown(page);
-      findings.push(...(await findingsOf(page, 'PDF viewer')));
+      findings.push(...(await findingsOf(page, 'PDF viewer', contrast)));
       await visible(page.getByLabel('Close viewer')).click();
       await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
 
@@ -112,7 +104,7 @@ describe('the main screens read well to assistive technology', () => {
         const img = document.querySelector('img[src^="data:image/png"]');
         return img?.complete && img.naturalWidth > 0;
       });
-      findings.push(...(await findingsOf(page, 'image viewer')));
+      findings.push(...(await findingsOf(page, 'image viewer', contrast)));
       await visible(page.getByLabel('Close viewer')).click();
       await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
 
@@ -121,12 +113,12 @@ describe('the main screens read well to assistive technology', () => {
       await context.close();
     });
 
-    test(`${scheme}: the add-records page, empty and with an image or a PDF chosen`, async (t) => {
-      const { context, page } = await signedIn(scheme);
+    test(`${scheme}, contrast ${contrast}: the add-records page, empty and with an image or a PDF chosen`, async (t) => {
+      const { context, page } = await signedIn(scheme, contrast);
       const findings = [];
       await page.goto(appOrigin() + '/add_records');
       await control(page, 'Select Files (only pdf)').waitFor(WAIT);
-      findings.push(...(await findingsOf(page, 'add records, empty')));
+      findings.push(...(await findingsOf(page, 'add records, empty', contrast)));
 
       // Wider than the page at 300 high: the preview strip scrolls sideways.
       const image = await jpegFile(page, suite.folder, `scan_${scheme}.jpg`, 720, 320);
@@ -134,13 +126,13 @@ describe('the main screens read well to assistive technology', () => {
       await control(page, 'Upload image').waitFor(WAIT);
       // Strict: one image of that name, not an image inside an image.
       await visible(page.getByRole('img', { name: `scan_${scheme}.jpg` })).waitFor(WAIT);
-      findings.push(...(await findingsOf(page, 'add records, image chosen')));
+      findings.push(...(await findingsOf(page, 'add records, image chosen', contrast)));
 
       const pdf = pdfFile(suite.folder, `report_${scheme}.pdf`, 'Report', ['One line']);
       await pickFile(page, 'Select Files (only pdf)', pdf);
       await control(page, 'Upload PDF').waitFor(WAIT);
       await pdfShown(page);
-      findings.push(...(await findingsOf(page, 'add records, PDF chosen')));
+      findings.push(...(await findingsOf(page, 'add records, PDF chosen', contrast)));
 
       t.diagnostic(JSON.stringify(findings));
       assert.deepEqual(findings, []);

@@ -7,6 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import {
+  GREEN,
+  HINT_GREY,
   NEAR_BLACK,
   WHITE,
   seriousViolations,
@@ -26,6 +28,10 @@ const SCHEMES = [
   ['light', NEAR_BLACK],
   ['dark', WHITE],
 ];
+/** The standard contrast, and the more that the system may ask for. */
+const CONTRASTS = ['no-preference', 'more'];
+/** The high-contrast green: white on it and it on white at 4.5:1 (src/theme/scheme_colors.ts). */
+const DARKENED_GREEN = '#20882e';
 const pathOf = (page) => new URL(page.url()).pathname;
 
 /** The three authentication screens, each reached from the sign-in screen the way a person does. */
@@ -109,18 +115,21 @@ describe('a newcomer meets the app', () => {
     await browser?.close();
   });
 
-  async function newPage(colorScheme = 'light') {
+  async function newPage(colorScheme = 'light', contrast = 'no-preference') {
     const context = await browser.newContext({
       colorScheme,
+      contrast,
       viewport: { width: 412, height: 860 },
     });
     return { context, page: await context.newPage() };
   }
 
   for (const [scheme, ink] of SCHEMES) {
-    for (const [screen, reach, marker] of AUTH_SCREENS) {
-      test(`${scheme}, ${screen}: fields in the inverse surface, every text at 4.5:1`, async (t) => {
-        const { context, page } = await newPage(scheme);
+    for (const [screen, reach, marker, contrast] of AUTH_SCREENS.flatMap((s) =>
+      CONTRASTS.map((c) => [...s, c]),
+    )) {
+      test(`${scheme}, ${screen}, contrast ${contrast}: fields in the inverse surface, a muted hint, every text at 4.5:1`, async (t) => {
+        const { context, page } = await newPage(scheme, contrast);
         await openScreen(page, reach, marker);
         const hinted = await fieldColours(page);
         await field(page, 'Email').fill('ada@example.org');
@@ -134,26 +143,26 @@ describe('a newcomer meets the app', () => {
               outline: resting.outline,
               label: resting.label,
             },
-            { name: resting.name, hint: ink, outline: ink, label: ink },
+            { name: resting.name, hint: HINT_GREY[scheme], outline: ink, label: ink },
           );
           assert.equal(filled.text, ink, `${filled.name}: typed text`);
         }
         const texts = await visibleTexts(page);
         for (const { text, fg, bg, ratio } of texts)
           t.diagnostic(`${text}: ${fg} on ${bg} ${ratio}:1`);
-        assert.deepEqual(unreadable(texts), []);
+        assert.deepEqual(unreadable(texts, contrast), []);
         await context.close();
       });
     }
   }
 
-  for (const [scheme] of SCHEMES) {
-    test(`${scheme}: one name per control and no serious audit finding on every screen`, async (t) => {
-      const { context, page } = await newPage(scheme);
+  for (const [scheme, contrast] of SCHEMES.flatMap(([s]) => CONTRASTS.map((c) => [s, c]))) {
+    test(`${scheme}, contrast ${contrast}: one name per control and no serious audit finding on every screen`, async (t) => {
+      const { context, page } = await newPage(scheme, contrast);
       const findings = [];
       const audit = async (screen) => {
         const faults = treeFaults(await page.locator('body').ariaSnapshot());
-        const violations = await seriousViolations(page);
+        const violations = await seriousViolations(page, contrast);
         if (faults.length || violations.length) findings.push({ screen, faults, violations });
       };
       for (const [screen, reach, marker] of AUTH_SCREENS) {
@@ -174,6 +183,45 @@ describe('a newcomer meets the app', () => {
       await context.close();
     });
   }
+
+  test('the sign-in screen follows the contrast setting live, and back', async () => {
+    const { context, page } = await newPage();
+    await openApp(page);
+    // The fill of the "Login" button and the colour of the title, read until they are `expected`.
+    const colours = () =>
+      page.evaluate(() => {
+        const painted = (el) => {
+          for (let e = el; e; e = e.parentElement) {
+            const bg = getComputedStyle(e).backgroundColor;
+            if (!/rgba\(.*,\s*0\)$|transparent/.test(bg)) return bg;
+          }
+          return null;
+        };
+        const button = document.querySelector('[role="button"][aria-label="Login"]');
+        const title = [...document.querySelectorAll('[role="heading"]')].find(
+          (h) => h.textContent === 'ZANTIQ LABS',
+        );
+        return { button: painted(button), title: getComputedStyle(title).color };
+      });
+    const settled = async (expected) => {
+      for (let i = 0; i < 50; i += 1) {
+        const now = await colours();
+        if (now.button === expected && now.title === expected) return now;
+        await page.waitForTimeout(100);
+      }
+      return colours();
+    };
+    const rgb = (hex) =>
+      `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const green = rgb(GREEN);
+    const darkened = rgb(DARKENED_GREEN);
+    assert.deepEqual(await settled(green), { button: green, title: green });
+    await page.emulateMedia({ contrast: 'more' });
+    assert.deepEqual(await settled(darkened), { button: darkened, title: darkened });
+    await page.emulateMedia({ contrast: 'no-preference' });
+    assert.deepEqual(await settled(green), { button: green, title: green });
+    await context.close();
+  });
 
   test('the sign-in screen reads each name once', async () => {
     const { context, page } = await newPage();

@@ -9,7 +9,9 @@ import { announce, prepareAnnouncements } from '@/platform/announcer';
  */
 export function useAnnouncement(text: string, key: unknown): void {
   const announced = useRef(key);
-  useEffect(() => prepareAnnouncements(), []);
+  useEffect(() => {
+    prepareAnnouncements();
+  }, []);
   useEffect(() => {
     if (Object.is(announced.current, key)) return;
     announced.current = key;
