@@ -144,9 +144,9 @@ describe('the chat', () => {
       (text) => document.querySelector('[aria-live="polite"]')?.textContent === text,
       shown,
     );
-    // The region is heard, not seen: it takes no room on the page.
-    const box = await live.boundingBox();
-    assert.ok(box.width <= 1 && box.height <= 1, JSON.stringify(box));
+    // The region is heard, not seen: it takes no room, and the bubble stays the one text shown.
+    assert.equal(await live.isVisible(), false);
+    assert.equal(await page.getByText(shown, { exact: true }).filter({ visible: true }).count(), 1);
     await context.close();
   });
 

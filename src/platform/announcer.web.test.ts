@@ -17,7 +17,7 @@ describe('announcements on the web', () => {
     expect(region.style.position).toBe('absolute');
   });
 
-  it('holds the last text only, as a new line each time, so a repeat is told again', () => {
+  it('holds the last text only, as a new text each time, so a repeat is told again', () => {
     announce('Processing');
     const first = regions()[0]!.firstChild;
     announce('Processing');
