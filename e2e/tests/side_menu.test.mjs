@@ -123,8 +123,9 @@ describe('side menu', () => {
       const menu = await menuButton(page).boundingBox();
       const agents = await page.getByText('AI Agents', { exact: true }).boundingBox();
       assert.equal(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), true);
-      assert.ok(box.x >= menu.x + menu.width, 'the title clears the menu button');
-      assert.ok(box.x + box.width <= agents.x, 'the title clears the switch');
+      // At least 8 px clear of both ends: at 320 px the title once sat 4 px from "AI Agents".
+      assert.ok(box.x >= menu.x + menu.width + 8, 'the title clears the menu button');
+      assert.ok(box.x + box.width + 8 <= agents.x, 'the title clears the switch');
       if (centred) assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 1);
       await page.setViewportSize({ width: 412, height: 800 });
     });

@@ -55,6 +55,9 @@ export function BoundTextField({
         onBlur={() => setFocused(false)}
         secureTextEntry={obscured}
         editable={!readOnly}
+        // A read-only field only shows its hint, which wraps rather than being cut on a narrow
+        // screen or in large text.
+        multiline={readOnly}
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={!obscured}
@@ -70,6 +73,7 @@ export function BoundTextField({
         style={[
           styles.input,
           focused ? styles.focused : styles.resting,
+          readOnly && styles.wrapping,
           { color: ink, borderColor: ink, backgroundColor: surface, borderRadius: radius },
         ]}
       />
@@ -103,6 +107,12 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   resting: { borderWidth: 1, paddingHorizontal: PADDING - 1 },
+  wrapping: {
+    paddingVertical: 16,
+    textAlignVertical: 'top',
+    // The web's text area takes the height of its lines, the hint's included.
+    ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : null),
+  },
   focused: { borderWidth: 2, paddingHorizontal: PADDING - 2 },
   label: {
     position: 'absolute',

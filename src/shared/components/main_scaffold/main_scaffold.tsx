@@ -65,7 +65,8 @@ export function MainScaffold({
           <View style={styles.grow} />
           <Text
             accessibilityRole="header"
-            numberOfLines={1}
+            // On a narrow screen or in large text the title wraps rather than touching its ends.
+            numberOfLines={2}
             style={[styles.title, theme.fonts[titleVariant], { color: theme.colors.onPrimary }]}
           >
             {title}
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
   balance: { width: 48 },
   mirror: { flexGrow: 0, flexShrink: 1000 },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  // Shrinks (and ends in an ellipsis) only once the mirror has given all its room.
-  title: { flexShrink: 0.001, textAlign: 'center' },
+  // Shrinks (and wraps) only once the mirror has given all its room; never closer than 8 to an end.
+  title: { flexShrink: 0.001, textAlign: 'center', marginHorizontal: 8 },
 });
