@@ -161,11 +161,17 @@ describe('the chat', () => {
     await agentSwitch.click();
     assert.equal(await agentSwitch.isChecked(), true);
     await ask(page, 'HbA1c');
-    await page.getByText(/^AI agent report:/).filter({ visible: true }).waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^AI agent report:/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
     await agentSwitch.click();
     assert.equal(await agentSwitch.isChecked(), false);
     await ask(page, 'HbA1c');
-    await page.getByText(/^Here is what your records say\./).filter({ visible: true }).waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Here is what your records say\./)
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
     assert.deepEqual(sent, [true, false]);
     await context.close();
   });
@@ -276,7 +282,10 @@ describe('the chat', () => {
     const expired = await fetch(`${backendUrl()}_test/expire_tokens`, { method: 'POST' });
     assert.equal(expired.status, 200);
     await ask(page, 'chest x-ray');
-    await page.getByText(/^Here is what your records say\./).filter({ visible: true }).waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Here is what your records say\./)
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
     assert.equal(renewals.length, 1);
     assert.equal(await control(page, FAILED).count(), 0);
     assert.equal(new URL(page.url()).pathname, '/chatbot');
