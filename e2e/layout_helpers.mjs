@@ -1,34 +1,20 @@
 // What large text and narrow screens break: a text cut off (by its own box, by a box around it
 // that does not scroll, or by the window's edge), two texts drawn over each other, and a page
 // wider than the window. Read inside the page, on what a person sees now.
+import { shownToAPerson } from './audit_helpers.mjs';
 
 /** The faults of the page as it is drawn now, one line each; empty when it all fits. */
 export function layoutFaults(page) {
-  return page.evaluate(() => {
+  return page.evaluate((shownSource) => {
     const faults = [];
     const W = innerWidth;
-    const H = innerHeight;
     const root = document.scrollingElement;
     if (root.scrollWidth > W + 1) faults.push(`the page is ${root.scrollWidth} px wide in ${W}`);
     // Icons are drawn as characters of the private-use area; they are not text to read.
     const glyphOnly = (t) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(t);
     const scrolls = (s) => /auto|scroll/.test(s.overflowX + s.overflowY);
     const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
-    const shown = (el) => {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      if (box.bottom <= 0 || box.top >= H || box.right <= 0 || box.left >= W) return false;
-      // The page under a pushed one, or under an open menu, is not what a person reads.
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), W - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), H - 1);
-      const top = document.elementFromPoint(x, y);
-      let host = el;
-      while (host.parentElement && getComputedStyle(host).pointerEvents === 'none') {
-        host = host.parentElement;
-      }
-      return !!top && (host.contains(top) || top.contains(host));
-    };
+    const shown = new Function(`return (${shownSource})`)();
     /** Whether `r` lies inside the boxes around `el` that clip without scrolling, and the window. */
     const clippedBy = (el, r) => {
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
@@ -107,7 +93,7 @@ export function layoutFaults(page) {
       }
     }
     return faults;
-  });
+  }, shownToAPerson.toString());
 }
 
 /** Whether the element's box lies inside the window, top to bottom and side to side. */
