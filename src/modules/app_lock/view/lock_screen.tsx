@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { logout } from '@/shared/components/sidebar/logout';
+import { useAppTheme } from '@/theme/theme';
 import type { AppLockController } from '../controller/app_lock_controller';
 
 export const NO_SCREEN_LOCK_TEXT =
@@ -14,7 +15,7 @@ export const NO_SCREEN_LOCK_TEXT =
  * screen lock, "Log out" is the only way on.
  */
 export function LockScreen({ controller }: { controller: AppLockController }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
   useEffect(() => {
     void controller.unlock();
@@ -28,7 +29,7 @@ export function LockScreen({ controller }: { controller: AppLockController }) {
       <Text
         variant="titleLarge"
         accessibilityRole="header"
-        style={[styles.title, { color: theme.colors.primary }]}
+        style={[styles.title, { color: theme.colors.primaryText }]}
       >
         ZANTIQ LABS
       </Text>
