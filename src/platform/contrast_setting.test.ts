@@ -8,8 +8,15 @@ import { type ContrastSetting } from './contrast_setting_face';
 // eslint-disable-next-line import/no-duplicates
 import { MORE_CONTRAST, preferredContrastSetting } from './contrast_setting.web';
 
-/** A system whose setting starts at `initial` and is changed by `change`. */
-type System = { setting: ContrastSetting; change: (on: boolean) => Promise<void> };
+/**
+ * A system whose setting starts at `initial` and is changed by `change`; `atOnce` when its first
+ * answer is known without waiting.
+ */
+type System = {
+  setting: ContrastSetting;
+  change: (on: boolean) => Promise<void>;
+  atOnce: boolean;
+};
 
 function android(initial: boolean | 'fails'): System {
   let handler: ((enabled: boolean) => void) | undefined;
@@ -18,26 +25,23 @@ function android(initial: boolean | 'fails'): System {
       initial === 'fails' ? Promise.reject(new Error('no module')) : Promise.resolve(initial),
     addEventListener: (_event, listener) => (handler = listener),
   });
-  return { setting, change: async (on) => handler?.(on) };
+  return { setting, change: async (on) => handler?.(on), atOnce: false };
 }
 
+/** A media query as the browser keeps one: it tells a change only when its answer changes. */
 function web(initial: boolean | 'fails'): System {
-  const queries: string[] = [];
-  const target = new EventTarget();
-  const setting = preferredContrastSetting(
-    initial === 'fails'
-      ? undefined
-      : (query) => {
-          queries.push(query);
-          return Object.assign(target, { matches: initial }) as unknown as MediaQueryList;
-        },
-  );
+  if (initial === 'fails') {
+    return { setting: preferredContrastSetting(undefined), change: async () => {}, atOnce: true };
+  }
+  const query = Object.assign(new EventTarget(), { matches: initial, media: MORE_CONTRAST });
   return {
-    setting,
+    setting: preferredContrastSetting(query as unknown as MediaQueryList),
     change: async (on) => {
-      expect(queries).toEqual([MORE_CONTRAST]);
-      target.dispatchEvent(Object.assign(new Event('change'), { matches: on }));
+      if (query.matches === on) return;
+      query.matches = on;
+      query.dispatchEvent(new Event('change'));
     },
+    atOnce: true,
   };
 }
 
@@ -58,11 +62,11 @@ describe.each([
     [false, []],
     [true, [true]],
   ])('starts at %p, told once the system answers', async (initial, told) => {
-    const { setting } = system(initial);
-    expect(setting.highContrast()).toBe(false);
+    const { setting, atOnce } = system(initial);
+    expect(setting.highContrast()).toBe(atOnce && initial);
     const { seen } = follow(setting);
     await settle();
-    expect(seen).toEqual(told);
+    expect(seen).toEqual(atOnce ? [] : told);
     expect(setting.highContrast()).toBe(initial);
   });
 

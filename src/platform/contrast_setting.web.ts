@@ -1,21 +1,20 @@
-import { followedSetting, type ContrastSetting } from './contrast_setting_face';
+import type { ContrastSetting } from './contrast_setting_face';
 
 export type { ContrastSetting } from './contrast_setting_face';
 
 export const MORE_CONTRAST = '(prefers-contrast: more)';
 
-/** The browser's `prefers-contrast: more`, followed through its media query's change event. */
-export function preferredContrastSetting(
-  match: ((query: string) => MediaQueryList) | undefined,
-): ContrastSetting {
-  return followedSetting((set) => {
-    const query = match?.(MORE_CONTRAST);
-    if (!query) return;
-    set(query.matches);
-    query.addEventListener('change', (event) => set(event.matches));
-  });
+/** The browser's `prefers-contrast: more`: its media query, read and followed as it changes. */
+export function preferredContrastSetting(query: MediaQueryList | undefined): ContrastSetting {
+  return {
+    highContrast: () => query?.matches ?? false,
+    subscribe(onChange) {
+      query?.addEventListener('change', onChange);
+      return () => query?.removeEventListener('change', onChange);
+    },
+  };
 }
 
 export const contrastSetting = preferredContrastSetting(
-  typeof matchMedia === 'function' ? (query) => matchMedia(query) : undefined,
+  typeof matchMedia === 'function' ? matchMedia(MORE_CONTRAST) : undefined,
 );

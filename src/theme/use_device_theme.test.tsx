@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { followedSetting } from '@/platform/contrast_setting_face';
+import { followedSetting } from '@/platform/contrast_setting';
 import { lightMode, themeFor, useDeviceTheme } from './theme';
 
 describe('useDeviceTheme', () => {
