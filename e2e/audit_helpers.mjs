@@ -26,34 +26,40 @@ export function isKnownThemePair(fg, bg) {
 const exceptionsOf = (contrast) => (contrast === 'more' ? () => false : isKnownThemePair);
 
 /**
- * Whether a person sees `el` now: drawn, inside the window, and on top where its centre is (the
- * page under a pushed one, or under an open menu, is not what a person reads). Runs in the page:
- * pass its source to `page.evaluate` and rebuild it there.
+ * Puts into the page `window.__shownToAPerson(el)`: whether a person sees `el` now, drawn, inside
+ * the window, and on top where its centre is (the page under a pushed one, or under an open menu,
+ * is not what a person reads). Defined by an evaluated function, since the page's policy allows
+ * no code made from strings.
  */
-export function shownToAPerson(el) {
-  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-  const box = el.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
-  if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
-    return false;
-  }
-  const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-  const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-  const top = document.elementFromPoint(x, y);
-  // A text that lets taps through (a field's label) is hit-tested through its holder.
-  let host = el;
-  while (host.parentElement && getComputedStyle(host).pointerEvents === 'none') {
-    host = host.parentElement;
-  }
-  return !!top && (host.contains(top) || top.contains(host));
+export function installShownToAPerson(page) {
+  return page.evaluate(() => {
+    window.__shownToAPerson ??= (el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+        return false;
+      }
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      // A text that lets taps through (a field's label) is hit-tested through its holder.
+      let host = el;
+      while (host.parentElement && getComputedStyle(host).pointerEvents === 'none') {
+        host = host.parentElement;
+      }
+      return !!top && (host.contains(top) || top.contains(host));
+    };
+  });
 }
 
 /**
  * Every visible text of the page (element text, typed text, hints) with its colour, the colour
  * painted under it and their contrast ratio; colours as "#rrggbb".
  */
-export function visibleTexts(page) {
-  return page.evaluate((shownSource) => {
+export async function visibleTexts(page) {
+  await installShownToAPerson(page);
+  return page.evaluate(() => {
     const hex = (css) => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(css);
       if (!m) return null;
@@ -78,7 +84,7 @@ export function visibleTexts(page) {
       }
       return '#ffffff';
     };
-    const shown = new Function(`return (${shownSource})`)();
+    const shown = window.__shownToAPerson;
     const found = [];
     const add = (el, text, colourCss) => {
       const fg = hex(colourCss);
@@ -108,7 +114,7 @@ export function visibleTexts(page) {
       add(el, own, getComputedStyle(el).color);
     }
     return found;
-  }, shownToAPerson.toString());
+  });
 }
 
 /**

@@ -1,11 +1,12 @@
 // What large text and narrow screens break: a text cut off (by its own box, by a box around it
 // that does not scroll, or by the window's edge), two texts drawn over each other, and a page
 // wider than the window. Read inside the page, on what a person sees now.
-import { shownToAPerson } from './audit_helpers.mjs';
+import { installShownToAPerson } from './audit_helpers.mjs';
 
 /** The faults of the page as it is drawn now, one line each; empty when it all fits. */
-export function layoutFaults(page) {
-  return page.evaluate((shownSource) => {
+export async function layoutFaults(page) {
+  await installShownToAPerson(page);
+  return page.evaluate(() => {
     const faults = [];
     const W = innerWidth;
     const root = document.scrollingElement;
@@ -14,7 +15,7 @@ export function layoutFaults(page) {
     const glyphOnly = (t) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(t);
     const scrolls = (s) => /auto|scroll/.test(s.overflowX + s.overflowY);
     const clips = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
-    const shown = new Function(`return (${shownSource})`)();
+    const shown = window.__shownToAPerson;
     /** Whether `r` lies inside the boxes around `el` that clip without scrolling, and the window. */
     const clippedBy = (el, r) => {
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
@@ -93,7 +94,7 @@ export function layoutFaults(page) {
       }
     }
     return faults;
-  }, shownToAPerson.toString());
+  });
 }
 
 /** Whether the element's box lies inside the window, top to bottom and side to side. */
