@@ -10,7 +10,8 @@ import { drawingDigest, ICONS, MANIFEST } from './generate_icons.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-const theme = readFileSync(path.join(root, 'src/theme/theme.ts'), 'utf8');
+// The app's fixed colours, as the theme's generator reads them.
+const theme = readFileSync(path.join(root, 'src/theme/brand_colors.ts'), 'utf8');
 const themeColour = (name) => new RegExp(`export const ${name} = '(#[0-9a-f]{6})'`).exec(theme)[1];
 
 /** Width, height and whether it has an alpha channel, from a PNG's header; null if no PNG. */
