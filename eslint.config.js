@@ -8,7 +8,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'public/pdfjs/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     plugins: { 'check-file': checkFile },

@@ -78,7 +78,7 @@ export async function walkEveryScreen(page, step, { failedSignIn = false } = {})
   await visibleLabel(page, 'Close viewer').click();
   await control(page, 'View Image').first().click();
   await visibleLabel(page, 'Close viewer').waitFor(WAIT);
-  await page.locator('img[src^="data:image/"]').waitFor({ state: 'attached', ...WAIT });
+  await page.locator('img[src^="blob:"]').waitFor({ state: 'attached', ...WAIT });
   await step('11_image_viewer');
   await visibleLabel(page, 'Close viewer').click();
 

@@ -46,7 +46,7 @@ async function findingsOf(page, screen, contrast) {
 /** Waits until the visible PDF viewer has opened its one page and shows its zoom buttons. */
 async function pdfShown(page) {
   await visible(page.getByRole('document', { name: 'PDF document, 1 page' })).waitFor(WAIT);
-  await visible(page.getByRole('img', { name: 'Page 1 of 1' })).waitFor(WAIT);
+  await visible(page.getByRole('group', { name: 'Page 1 of 1' })).waitFor(WAIT);
   await visible(page.getByRole('button', { name: 'Zoom in' })).waitFor(WAIT);
 }
 
@@ -101,7 +101,7 @@ describe('the main screens read well to assistive technology', () => {
       await visible(page.getByRole('dialog', { name: 'chest_xray.png' })).waitFor(WAIT);
       await visible(page.getByRole('img', { name: 'chest_xray.png' })).waitFor(WAIT);
       await page.waitForFunction(() => {
-        const img = document.querySelector('img[src^="data:image/png"]');
+        const img = document.querySelector('img[src^="blob:"]');
         return img?.complete && img.naturalWidth > 0;
       });
       findings.push(...(await findingsOf(page, 'image viewer', contrast)));

@@ -1,6 +1,5 @@
 // The records screen against the local backend's demo records: the list, and both viewers.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,37 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import { backendUrl, control, signIn, openApp } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
 import { failOnPageErrors, waitUntil } from '../page_helpers.mjs';
+import { pdfOfPages } from '../pdf_fixtures.mjs';
 
 const DEMO_EMAIL = 'demo@zantiq.test';
 const WAIT = { timeout: 20000 };
-
-/** A PDF of `pages` pages, each with its number written large, built by hand. */
-function pdfOfPages(pages) {
-  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', null];
-  const kids = [];
-  for (let n = 1; n <= pages; n++) {
-    const text = `BT /F1 48 Tf 72 700 Td (Page ${n} of ${pages}) Tj ET`;
-    const page = objects.length + 1;
-    kids.push(`${page} 0 R`);
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${page + 1} 0 R /Resources << /Font << /F1 ${2 + 2 * pages + 1} 0 R >> >> >>`,
-    );
-    objects.push(`<< /Length ${text.length} >>\nstream\n${text}\nendstream`);
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`;
-  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-  let out = '%PDF-1.4\n';
-  const offsets = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 async function signedInRecords(browser, options = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
@@ -153,10 +125,13 @@ describe('records', () => {
     const before = await cardTexts(page);
     await cards(page).nth(0).getByText('View PDF', { exact: true }).click();
     await viewerTitle(page, 'hba1c.pdf').waitFor(WAIT);
-    const firstPage = page.getByRole('img', { name: 'Page 1 of 1' });
+    const firstPage = page.getByRole('group', { name: 'Page 1 of 1' });
     await firstPage.waitFor(WAIT);
     await waitUntil(
-      async () => (await firstPage.evaluate(inkOf)) > 200,
+      async () => {
+        const canvas = firstPage.locator('canvas');
+        return (await canvas.count()) > 0 && (await canvas.evaluate(inkOf)) > 200;
+      },
       'the first page drawn',
       WAIT.timeout,
     );
@@ -181,10 +156,10 @@ describe('records', () => {
     await openRecords(page);
     await cards(page).nth(1).getByText('View Image', { exact: true }).click();
     await viewerTitle(page, 'chest_xray.png').waitFor(WAIT);
-    const image = page.locator('img[src^="data:image/png;base64,"]');
+    const image = page.locator('img[src^="blob:"]');
     await image.waitFor({ state: 'attached', ...WAIT });
     await page.waitForFunction(() => {
-      const img = document.querySelector('img[src^="data:image/png"]');
+      const img = document.querySelector('img[src^="blob:"]');
       return img && img.complete && img.naturalWidth === 160 && img.naturalHeight === 200;
     });
     await page.getByLabel('Close viewer').click();
@@ -192,21 +167,25 @@ describe('records', () => {
     await context.close();
   });
 
-  test('a failed fetch right after a good one shows an empty viewer under the file name', async () => {
+  test('a failed fetch right after a good one says so under the file name; "Try again" fetches it', async () => {
     const { context, page } = await signedInRecords(browser);
     await openRecords(page);
     await cards(page).nth(0).getByText('View PDF', { exact: true }).click();
-    await page.getByRole('img', { name: 'Page 1 of 1' }).waitFor(WAIT);
+    await page.getByRole('group', { name: 'Page 1 of 1' }).waitFor(WAIT);
     await page.getByLabel('Close viewer').click();
     await page.route('**/v1/files/get_files**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"down"}' }),
     );
     await cards(page).nth(2).getByText('View PDF', { exact: true }).click();
     await viewerTitle(page, 'lipid_panel.pdf').waitFor(WAIT);
-    await page.getByTestId('pdf-view').filter({ visible: true }).waitFor(WAIT);
+    await page.getByText("The file couldn't be loaded.").filter({ visible: true }).waitFor(WAIT);
     // Give a wrongly kept earlier file every chance to be drawn before looking.
     await page.waitForTimeout(500);
     assert.equal(await page.locator('canvas').count(), 0);
+    await page.unroute('**/v1/files/get_files**');
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+    await page.getByRole('group', { name: 'Page 1 of 1' }).locator('canvas').waitFor(WAIT);
+    await viewerTitle(page, 'lipid_panel.pdf').waitFor(WAIT);
     await page.getByLabel('Close viewer').click();
     await context.close();
   });
@@ -260,7 +239,7 @@ describe('records', () => {
     await openRecords(page);
     await cards(page).nth(0).getByText('View PDF', { exact: true }).click();
     await viewerTitle(page, 'six_pages.pdf').waitFor(WAIT);
-    const last = page.getByRole('img', { name: 'Page 6 of 6' });
+    const last = page.getByRole('group', { name: 'Page 6 of 6' });
     await last.waitFor(WAIT);
     const scroller = page.getByTestId('pdf-scroller');
     await scroller.hover();
@@ -268,7 +247,14 @@ describe('records', () => {
       await page.mouse.wheel(0, 1200);
     }
     assert.ok(await inViewport(last), 'the last page is in view');
-    const ink = await last.evaluate(inkOf);
+    // The page is drawn once it is near the view.
+    const lastCanvas = last.locator('canvas');
+    await waitUntil(
+      async () => (await lastCanvas.count()) > 0 && (await lastCanvas.evaluate(inkOf)) > 200,
+      'the last page drawn',
+      WAIT.timeout,
+    );
+    const ink = await lastCanvas.evaluate(inkOf);
     assert.ok(ink > 200, `the last page is drawn (${ink} dark pixels)`);
     await context.close();
   });
@@ -280,7 +266,7 @@ describe('records', () => {
       await screenshot(page, `records_${scheme}`);
       await cards(page).filter({ hasText: 'lipid_panel' }).count();
       await cards(page).filter({ hasText: 'HbA1c' }).getByText('View PDF', { exact: true }).click();
-      await page.getByRole('img', { name: 'Page 1 of 1' }).waitFor(WAIT);
+      await page.getByRole('group', { name: 'Page 1 of 1' }).waitFor(WAIT);
       await page.waitForTimeout(300);
       await screenshot(page, `pdf_viewer_${scheme}`);
       await page.getByLabel('Close viewer').click();
@@ -288,7 +274,7 @@ describe('records', () => {
         .filter({ hasText: 'X-Ray' })
         .getByText('View Image', { exact: true })
         .click();
-      await page.locator('img[src^="data:image/png"]').waitFor({ state: 'attached', ...WAIT });
+      await page.locator('img[src^="blob:"]').waitFor({ state: 'attached', ...WAIT });
       await page.waitForTimeout(300);
       await screenshot(page, `image_viewer_${scheme}`);
       await page.getByLabel('Close viewer').click();

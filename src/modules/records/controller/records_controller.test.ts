@@ -201,14 +201,46 @@ describe('RecordsController.getAndShowFile', () => {
     expect(h.overlay.hide).not.toHaveBeenCalled();
   });
 
-  it('after a PDF, a failed fetch opens the PDF viewer empty, never with the earlier file', async () => {
+  it('after a PDF, a failed fetch opens the viewer as failed, never with the earlier file', async () => {
     const { repository, baseUrl } = await served(fileServer);
     const h = harness(repository);
     await h.controller.getAndShowFile(`${baseUrl}files/1/report.pdf`);
+    expect(h.overlay.showView.mock.calls[0]![1]).toMatchObject({ loadFailed: false });
     await h.controller.getAndShowFile(`${baseUrl}files/2/gone.pdf`);
     const [, props] = h.overlay.showView.mock.calls[1]!;
-    expect(props).toEqual({ fileBytes: new Uint8Array(0), isPdf: true, title: 'gone.pdf' });
+    expect(props).toEqual({
+      fileBytes: new Uint8Array(0),
+      isPdf: true,
+      title: 'gone.pdf',
+      loadFailed: true,
+      retry: expect.any(Function),
+    });
     expect([h.controller.pdfBytes, h.controller.imageBytes]).toEqual([null, null]);
+  });
+
+  it('"Try again" of a failed fetch sends the same request again and shows what it brings', async () => {
+    let calls = 0;
+    const { server, repository, baseUrl } = await served((url) =>
+      calls++ === 0 ? json({ detail: 'down' }, 503) : fileServer(url),
+    );
+    const h = harness(repository);
+    await h.controller.getAndShowFile(`${baseUrl}files/1/report.pdf`);
+    const [, failed] = h.overlay.showView.mock.calls[0]!;
+    expect(failed.loadFailed).toBe(true);
+    failed.retry!();
+    await new Promise((resolve) => {
+      const wait = () =>
+        h.overlay.showView.mock.calls.length > 1 ? resolve(null) : setTimeout(wait, 5);
+      wait();
+    });
+    expect(server.requests.map((r) => r.url)).toEqual([
+      server.requests[0]!.url,
+      server.requests[0]!.url,
+    ]);
+    expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...'], ['Loading File...']]);
+    const [, shown] = h.overlay.showView.mock.calls[1]!;
+    expect(shown.loadFailed).toBe(false);
+    expect(Buffer.from(shown.fileBytes)).toEqual(PDF);
   });
 
   it('fetches the file anew each time the same record is opened', async () => {
@@ -225,13 +257,15 @@ describe('RecordsController.getAndShowFile', () => {
     ]);
   });
 
-  it('opens an empty image viewer under the whole URL when the backend is unreachable', async () => {
+  it('opens the failed viewer under the whole URL when the backend is unreachable', async () => {
     const h = harness(await unreachableRepository());
     await h.controller.getAndShowFile('no-slash-at-all.png');
     expect(h.overlay.showView).toHaveBeenCalledWith('recordFileViewer', {
       fileBytes: new Uint8Array(0),
       isPdf: false,
       title: 'no-slash-at-all.png',
+      loadFailed: true,
+      retry: expect.any(Function),
     });
   });
 

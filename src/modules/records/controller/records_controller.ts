@@ -79,11 +79,15 @@ export class RecordsController extends Controller {
     try {
       this.overlay.showLoader('Loading File...');
       await this.getFile(fileUrl);
-      const bytes = (this.isPdf ? this.pdfBytes : this.imageBytes) ?? new Uint8Array(0);
+      const bytes = this.isPdf ? this.pdfBytes : this.imageBytes;
+      // A failed fetch says so, with a way to fetch the same file again, and never reads as an
+      // empty document.
       this.overlay.showView(RECORD_FILE_VIEWER, {
-        fileBytes: bytes,
+        fileBytes: bytes ?? new Uint8Array(0),
         isPdf: this.isPdf,
         title: lastSegment(fileUrl),
+        loadFailed: bytes === null,
+        retry: () => void this.getAndShowFile(fileUrl),
       });
     } finally {
       this.isOpeningFile = false;

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
@@ -9,8 +9,17 @@ import type { RecordFileViewerProps } from '@/modules/records/domain/types/recor
 
 const closeViewer = () => LoadingOverlay.hide();
 
-/** A record's file full screen on black: its name, the close control, and the PDF or image. */
-export function RecordFileViewer({ fileBytes, isPdf, title }: RecordFileViewerProps) {
+/**
+ * A record's file full screen on black: its name, the close control, and the PDF or image; or,
+ * when the file could not be fetched, that it could not and a button that fetches it again.
+ */
+export function RecordFileViewer({
+  fileBytes,
+  isPdf,
+  title,
+  loadFailed,
+  retry,
+}: RecordFileViewerProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.header}>
@@ -26,7 +35,14 @@ export function RecordFileViewer({ fileBytes, isPdf, title }: RecordFileViewerPr
       </View>
       <View style={styles.gap} />
       <View style={styles.content}>
-        {isPdf ? (
+        {loadFailed ? (
+          <View style={styles.failed}>
+            <Text style={styles.message}>The file couldn&apos;t be loaded.</Text>
+            <Button mode="outlined" textColor="#ffffff" style={styles.retry} onPress={retry}>
+              Try again
+            </Button>
+          </View>
+        ) : isPdf ? (
           <PdfView bytes={fileBytes} background="#000000" />
         ) : (
           <ImageView bytes={fileBytes} label={title} />
@@ -42,4 +58,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   gap: { height: 8 },
   content: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  retry: { borderColor: '#ffffff' },
 });

@@ -3,6 +3,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ImageView } from './image_view';
 
+/** The cache folder as the fake file system holds it: file URL to bytes. */
+const mockCache = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/cache/' } },
+  File: class {
+    readonly uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = dir.uri + name;
+    }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    create() {
+      mockCache.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      mockCache.set(this.uri, bytes.slice());
+    }
+    delete() {
+      mockCache.delete(this.uri);
+    }
+  },
+}));
+afterEach(() => mockCache.clear());
+
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
 const WEBP = new Uint8Array([...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)));
@@ -48,14 +73,30 @@ function setUp() {
 
 describe('ImageView', () => {
   it.each([
-    ['PNG', PNG, 'image/png'],
-    ['JPEG', JPEG, 'image/jpeg'],
-    ['WebP', WEBP, 'image/webp'],
-  ])('shows %s bytes fitted whole with proportions kept', (_, bytes, type) => {
-    render(<ImageView bytes={bytes} label="scan" />);
-    const image = screen.getByLabelText('scan');
-    expect(image.props.source.uri.startsWith(`data:${type};base64,`)).toBe(true);
-    expect(image.props.resizeMode).toBe('contain');
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['WebP', WEBP, 'webp'],
+  ])(
+    'shows %s bytes fitted whole from a cache file, deleted when the view goes',
+    (_, bytes, ext) => {
+      const { unmount } = render(<ImageView bytes={bytes} label="scan" />);
+      const image = screen.getByLabelText('scan');
+      const uri: string = image.props.source.uri;
+      expect(uri).toMatch(new RegExp(`^file:///data/cache/viewer_\\d+_\\d+\\.${ext}$`));
+      expect(mockCache.get(uri)).toEqual(bytes);
+      expect(image.props.resizeMode).toBe('contain');
+      unmount();
+      expect(mockCache.size).toBe(0);
+    },
+  );
+
+  it('deletes the file of the earlier bytes when new ones come', () => {
+    const { rerender } = render(<ImageView bytes={PNG} label="scan" />);
+    const first = screen.getByLabelText('scan').props.source.uri;
+    rerender(<ImageView bytes={JPEG} label="scan" />);
+    const second = screen.getByLabelText('scan').props.source.uri;
+    expect(second).not.toBe(first);
+    expect([...mockCache.keys()]).toEqual([second]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bytesToBase64 } from '@/shared/components/pdf_view/base64';
+import { useImageUri } from './image_file';
 import { imageMediaType } from './image_kind';
 import {
   AT_REST,
@@ -52,15 +52,14 @@ function touchesOf(event: GestureResponderEvent): readonly Point[] {
 
 /**
  * An image decoded from its bytes (PNG, JPEG, WebP, GIF), fitted whole into the area with its
- * proportions kept. Two fingers pinch to zoom, one finger moves the zoomed image, a double tap
+ * proportions kept. The bytes are shown from a file in the cache on Android and from an object
+ * URL on the web, never as base64 text. Two fingers pinch to zoom, one finger moves the zoomed image, a double tap
  * fits it again; on the web the mouse wheel (and a trackpad pinch) zooms too. Empty or damaged
  * bytes show an empty area.
  */
 export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
-  const uri = useMemo(() => {
-    const type = imageMediaType(bytes);
-    return type ? `data:${type};base64,${bytesToBase64(bytes)}` : null;
-  }, [bytes]);
+  const type = useMemo(() => imageMediaType(bytes), [bytes]);
+  const uri = useImageUri(bytes, type);
   const [failed, setFailed] = useState<string | null>(null);
   const [transform, setTransform] = useState<Transform>(AT_REST);
   // The responder callbacks read the latest values without being made anew on every move.

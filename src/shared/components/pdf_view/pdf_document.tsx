@@ -1,14 +1,22 @@
 'use dom';
 
 import { IS_DOM, type DOMProps } from 'expo/dom';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 
 import { base64ToBytes } from './base64';
-import { openPdf, type OpenedPdf } from './pdf_engine';
+import { openPdf, PdfOpenError, type OpenedPdf } from './pdf_engine';
+import { PdfPages } from './pdf_pages';
+import type { ChunkedSource, DocumentState } from './pdf_source';
+import { VIEWER_CSS } from './viewer_css';
 
 interface PdfDocumentProps {
-  /** The document as base64 text; "" or damaged content shows an empty viewer. */
-  data: string;
+  /** The document's bytes, as they arrived (the web). */
+  bytes?: Uint8Array;
+  /** The document, read in base64 chunks through `readChunk` once per document (Android). */
+  source?: ChunkedSource;
+  readChunk?: (index: number) => Promise<string>;
+  /** Told each state the document reaches. */
+  onState?: (state: DocumentState) => void;
   /** The colour around the pages. */
   background?: string;
   dom?: DOMProps;
@@ -27,40 +35,97 @@ function documentName(pageCount: number | undefined): string {
   return `PDF document, ${pageCount} ${pageCount === 1 ? 'page' : 'pages'}`;
 }
 
+type Shown =
+  | { kind: 'opening' }
+  | { kind: 'password'; wrong: boolean; answer: (password: string) => void }
+  | { kind: 'damaged' }
+  | { kind: 'open'; pdf: OpenedPdf };
+
+/** The document's bytes from whichever channel the platform gave. */
+async function readBytes(
+  bytes: Uint8Array | undefined,
+  source: ChunkedSource | undefined,
+  readChunk: ((index: number) => Promise<string>) | undefined,
+): Promise<Uint8Array> {
+  if (bytes) return bytes.slice();
+  if (!source || !readChunk) return new Uint8Array(0);
+  const whole = new Uint8Array(source.size);
+  let at = 0;
+  for (let i = 0; i < source.chunks; i++) {
+    const part = base64ToBytes(await readChunk(i));
+    whole.set(part.subarray(0, whole.length - at), at);
+    at += part.length;
+  }
+  return at === source.size ? whole : new Uint8Array(0);
+}
+
 /**
- * Every page of a PDF, drawn by pdf.js from its bytes, one under the other, fitted to the width
- * at 100 %; pinch or the two buttons zoom. Runs as plain DOM on the web and in a WebView on
- * Android. Nothing of the document is run as script, no link is followed and nothing is fetched.
+ * A PDF drawn by pdf.js, page under page, fitted to the width at 100 %; pinch or the two buttons
+ * zoom. Only the pages near the view are drawn, each with its text layer. While it opens, when
+ * it is damaged and when it asks for a password it says so. Runs as plain DOM on the web and in
+ * a WebView on Android. Nothing of the document is run as script, no link is followed and
+ * nothing but the app's own character maps and fonts is fetched.
  */
-export default function PdfDocument({ data, background = '#000000' }: PdfDocumentProps) {
+export default function PdfDocument({
+  bytes,
+  source,
+  readChunk,
+  onState,
+  background = '#000000',
+}: PdfDocumentProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
-  const [opened, setOpened] = useState<{ data: string; pdf: OpenedPdf } | null>(null);
-  // Only the document of the present `data` is shown, never an earlier one.
-  const pdf = opened?.data === data ? opened.pdf : null;
+  const pagesView = useRef<PdfPages | null>(null);
+  const sourceId = source?.id;
+  // What is shown belongs to one document (its bytes, or its id): a new one starts as opening.
+  const documentKey: unknown = bytes ?? sourceId;
+  const [state, setState] = useState<{ of: unknown; shown: Shown }>({
+    of: documentKey,
+    shown: { kind: 'opening' },
+  });
+  const shown: Shown = state.of === documentKey ? state.shown : { kind: 'opening' };
+  const setShown = (next: Shown) => setState({ of: documentKey, shown: next });
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
   const [pinch, setPinch] = useState(1);
+  const pdf = shown.kind === 'open' ? shown.pdf : null;
+  const [drawnOf, setDrawnOf] = useState<OpenedPdf | null>(null);
+  const drawn = pdf !== null && drawnOf === pdf;
+  const report = useRef(onState);
+  useEffect(() => {
+    report.current = onState;
+  });
 
   useEffect(() => {
     let live = true;
-    let doc: OpenedPdf | null = null;
-    const bytes = base64ToBytes(data);
-    if (bytes.length === 0) return;
-    openPdf(bytes)
-      .then((next) => {
-        doc = next;
-        if (live) setOpened({ data, pdf: next });
-        else void next.destroy();
+    report.current?.('opening');
+    let opening: ReturnType<typeof openPdf> | null = null;
+    void readBytes(bytes, source, readChunk)
+      .then((data) => {
+        if (!live) return;
+        if (data.length === 0) throw new PdfOpenError('damaged');
+        opening = openPdf(data, (wrong, answer) => {
+          if (!live) return;
+          setShown({ kind: 'password', wrong, answer });
+          report.current?.('password');
+        });
+        return opening.promise;
       })
-      .catch(() => {
-        // A damaged document leaves the viewer empty.
+      .then((next) => {
+        if (live && next) setShown({ kind: 'open', pdf: next });
+      })
+      .catch((error: unknown) => {
+        if (!live || (error instanceof PdfOpenError && error.kind === 'closed')) return;
+        setShown({ kind: 'damaged' });
+        report.current?.('damaged');
       });
     return () => {
       live = false;
-      void doc?.destroy();
+      void opening?.destroy();
     };
-  }, [data]);
+    // The document is its bytes on the web and its id on Android; the reader is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bytes, sourceId]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -72,14 +137,48 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
     return () => observer.disconnect();
   }, []);
 
+  // The slots of every page, made once per open document.
   useEffect(() => {
     const host = pagesRef.current;
-    if (!pdf || !host || width === 0) return;
-    const job = pdf.renderInto(host, { width: width - 2 * PAGE_GAP, zoom, gap: PAGE_GAP });
-    return () => job.cancel();
+    if (!pdf || !host) return;
+    const view = new PdfPages(pdf, host, PAGE_GAP);
+    pagesView.current = view;
+    let live = true;
+    void view.firstPage.then(() => {
+      if (!live) return;
+      setDrawnOf(pdf);
+      report.current?.('shown');
+    });
+    return () => {
+      live = false;
+      pagesView.current = null;
+      view.destroy();
+    };
+  }, [pdf]);
+
+  // A new width or zoom lays the pages out again, keeping the same place of the document in view.
+  useEffect(() => {
+    const view = pagesView.current;
+    const element = scroller.current;
+    if (!view || !element || width === 0) return;
+    const before = element.scrollHeight;
+    const along = before > 0 ? element.scrollTop / before : 0;
+    const across = element.scrollWidth > 0 ? element.scrollLeft / element.scrollWidth : 0;
+    const layout = view.setLayout(width - 2 * PAGE_GAP, zoom);
+    element.scrollTop = along * layout.height;
+    element.scrollLeft = across * layout.width;
+    view.setView(element.scrollTop, element.clientHeight);
   }, [pdf, width, zoom]);
 
-  // Two-finger pinch: the pages are scaled live, then redrawn sharp at the new zoom.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => pagesView.current?.setView(element.scrollTop, element.clientHeight);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
+
+  // Two-finger pinch: the pages are scaled live, then laid out and drawn sharp at the new zoom.
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -117,9 +216,10 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
     };
   }, []);
 
-  const shown = clampZoom(zoom * pinch) / zoom;
+  const scaled = clampZoom(zoom * pinch) / zoom;
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>
+      <style>{VIEWER_CSS}</style>
       {/* The scrolling document takes the keyboard's focus, so its arrow keys scroll it. */}
       <div
         ref={scroller}
@@ -131,12 +231,18 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
       >
         <div
           ref={pagesRef}
-          style={{
-            ...styles.pages,
-            transform: shown === 1 ? undefined : `scale(${shown})`,
-          }}
+          style={{ ...styles.pages, transform: scaled === 1 ? undefined : `scale(${scaled})` }}
         />
       </div>
+      {shown.kind === 'opening' || (shown.kind === 'open' && !drawn) ? <Opening /> : null}
+      {shown.kind === 'damaged' ? (
+        <div style={styles.notice}>
+          <p style={styles.text}>This file can&apos;t be shown.</p>
+        </div>
+      ) : null}
+      {shown.kind === 'password' ? (
+        <PasswordForm wrong={shown.wrong} onOpen={shown.answer} />
+      ) : null}
       {/* The buttons carry the names; the signs drawn on them are hidden from assistive technology. */}
       {pdf ? (
         <div style={styles.toolbar}>
@@ -165,6 +271,50 @@ export default function PdfDocument({ data, background = '#000000' }: PdfDocumen
   );
 }
 
+function Opening() {
+  return (
+    <div style={styles.notice}>
+      <div role="progressbar" aria-label="Opening document" style={styles.spinner} />
+    </div>
+  );
+}
+
+/** The password is read from the field when "Open" is pressed, handed on and never kept. */
+function PasswordForm({ wrong, onOpen }: { wrong: boolean; onOpen: (password: string) => void }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), [wrong, onOpen]);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const input = field.current;
+    if (!input) return;
+    const password = input.value;
+    input.value = '';
+    onOpen(password);
+  };
+  return (
+    <div style={styles.notice}>
+      <form style={styles.form} onSubmit={submit}>
+        <p style={styles.text}>This PDF is protected by a password.</p>
+        {wrong ? (
+          <p style={styles.text} role="alert">
+            Wrong password, try again.
+          </p>
+        ) : null}
+        <input
+          ref={field}
+          type="password"
+          aria-label="PDF password"
+          autoComplete="off"
+          style={styles.input}
+        />
+        <button type="submit" style={styles.open}>
+          Open
+        </button>
+      </form>
+    </div>
+  );
+}
+
 const styles: Record<string, CSSProperties> = {
   root: {
     position: 'relative',
@@ -172,6 +322,7 @@ const styles: Record<string, CSSProperties> = {
     height: '100%',
     overflow: 'hidden',
     margin: 0,
+    fontFamily: 'sans-serif',
   },
   // In a WebView the document's body has no height of its own: the viewer fills the view.
   wholeWebView: { position: 'fixed', inset: 0, width: 'auto', height: 'auto' },
@@ -183,15 +334,45 @@ const styles: Record<string, CSSProperties> = {
     WebkitOverflowScrolling: 'touch',
   },
   pages: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    padding: PAGE_GAP,
-    gap: PAGE_GAP,
+    position: 'relative',
     transformOrigin: 'top left',
-    width: 'max-content',
-    minWidth: '100%',
-    boxSizing: 'border-box',
+  },
+  notice: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', margin: '0 0 12px' },
+  spinner: {
+    width: 36,
+    height: 36,
+    borderRadius: '50%',
+    border: '4px solid rgba(255, 255, 255, 0.3)',
+    borderTopColor: '#ffffff',
+    animation: 'pdf-view-turn 0.9s linear infinite',
+  },
+  form: { display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: 260 },
+  input: {
+    height: 40,
+    padding: '0 10px',
+    fontSize: 16,
+    borderRadius: 4,
+    border: '1px solid #bbbbbb',
+    background: '#1e1e1e',
+    color: '#ffffff',
+    marginBottom: 12,
+  },
+  open: {
+    height: 40,
+    borderRadius: 20,
+    border: 'none',
+    background: '#ffffff',
+    color: '#000000',
+    fontSize: 16,
+    cursor: 'pointer',
   },
   toolbar: {
     position: 'absolute',
@@ -204,7 +385,6 @@ const styles: Record<string, CSSProperties> = {
     borderRadius: 24,
     background: 'rgba(40, 40, 40, 0.85)',
     color: '#ffffff',
-    fontFamily: 'sans-serif',
     fontSize: 14,
   },
   button: {

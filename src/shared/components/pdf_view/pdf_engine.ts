@@ -1,98 +1,207 @@
+import { IS_DOM } from 'expo/dom';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 
-// pdf.js runs its parser on this thread with the worker's own code, bundled here: no worker
-// script is fetched, and nothing else is. (The legacy build carries the polyfills older
-// Android WebViews need.)
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfjsWorker;
+import { MAX_CANVAS_PIXELS, type PageSize } from './page_window';
 
-export interface RenderJob {
-  cancel(): void;
-}
+/**
+ * Images of more pixels than this are not drawn (the rest of their page still is); those between
+ * the canvas cap and this are reduced in the parser before they reach the page.
+ */
+export const MAX_IMAGE_PIXELS = 32 * 1024 * 1024;
+
+/** Where the web build serves pdf.js's worker, character maps and fonts: the app's own origin. */
+const ASSETS_PATH = '/pdfjs/';
+
+export type PdfPage = pdfjs.PDFPageProxy;
 
 export interface OpenedPdf {
   readonly pageCount: number;
-  /** Draws every page into `host` as canvases `width` wide at zoom 1, replacing what was there. */
-  renderInto(host: HTMLElement, layout: { width: number; zoom: number; gap: number }): RenderJob;
+  /** Every page's size at scale 1. */
+  readonly sizes: readonly PageSize[];
+  page(index: number): Promise<PdfPage>;
   destroy(): Promise<void>;
 }
 
-/** Opens a document from its bytes; a damaged one rejects. */
-export async function openPdf(bytes: Uint8Array): Promise<OpenedPdf> {
-  const task = pdfjs.getDocument({
-    // pdf.js takes over the buffer it is given: hand it a copy.
-    data: bytes.slice(),
-    // No code is generated from the document (fonts, functions), and none of its scripts run.
-    isEvalSupported: false,
-    enableXfa: false,
-    // Nothing is fetched: no font, character-map or decoder files; standard fonts come from the
-    // system.
-    useSystemFonts: true,
-    useWasm: false,
-    disableAutoFetch: true,
-    disableStream: true,
-    verbosity: pdfjs.VerbosityLevel.ERRORS,
-  });
-  const doc = await task.promise;
+/** Why a document did not open. */
+export type OpenFailure = 'damaged' | 'closed';
+
+export class PdfOpenError extends Error {
+  constructor(readonly kind: OpenFailure) {
+    super(`The PDF did not open: ${kind}`);
+  }
+}
+
+/** Asked for the document's password; `wrong` when the last one given did not open it. */
+export type PasswordPrompt = (wrong: boolean, answer: (password: string) => void) => void;
+
+export interface OpeningPdf {
+  readonly promise: Promise<OpenedPdf>;
+  /** Stops the opening or closes the opened document, and ends its worker. */
+  destroy(): Promise<void>;
+}
+
+let engineSetUp: Promise<void> | null = null;
+
+/**
+ * On the web pdf.js parses in a Worker of its own, loaded from the app's origin. In the Android
+ * WebView the page comes from a file URL, whose opaque origin may start no Worker from a file, so
+ * the parser runs on the page's thread with its code bundled here (no script is fetched).
+ */
+function setUpEngine(): Promise<void> {
+  engineSetUp ??= (async () => {
+    if (IS_DOM) {
+      const worker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+    } else {
+      pdfjs.GlobalWorkerOptions.workerSrc = assetUrl('pdf.worker.min.js');
+    }
+  })();
+  return engineSetUp;
+}
+
+function assetUrl(name: string): string {
+  return new URL(ASSETS_PATH + name, window.location.href).href;
+}
+
+/**
+ * Opens a document from its bytes (pdf.js takes the buffer over). A password-protected one asks
+ * `askPassword` until it opens; a damaged one rejects with a `PdfOpenError`.
+ */
+export function openPdf(bytes: Uint8Array, askPassword: PasswordPrompt): OpeningPdf {
+  let destroyed = false;
+  let task: pdfjs.PDFDocumentLoadingTask | null = null;
+  const promise = (async (): Promise<OpenedPdf> => {
+    await setUpEngine();
+    if (destroyed) throw new PdfOpenError('closed');
+    task = pdfjs.getDocument({
+      data: bytes,
+      // No code is generated from the document (fonts, functions), and none of its scripts run.
+      isEvalSupported: false,
+      enableXfa: false,
+      // One huge image can neither freeze nor exhaust the viewer.
+      maxImageSize: MAX_IMAGE_PIXELS,
+      canvasMaxAreaInBytes: MAX_CANVAS_PIXELS * 4,
+      // Character maps and standard fonts come from the app's own origin on the web, and only
+      // when a document needs one; nothing else is fetched.
+      ...(IS_DOM
+        ? {}
+        : {
+            cMapUrl: assetUrl('cmaps/'),
+            cMapPacked: true,
+            standardFontDataUrl: assetUrl('standard_fonts/'),
+          }),
+      useWasm: false,
+      disableAutoFetch: true,
+      disableStream: true,
+      verbosity: pdfjs.VerbosityLevel.ERRORS,
+    });
+    task.onPassword = (answer: (password: string) => void, reason: number) => {
+      askPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD, answer);
+    };
+    let doc: pdfjs.PDFDocumentProxy;
+    try {
+      doc = await task.promise;
+    } catch {
+      throw new PdfOpenError(destroyed ? 'closed' : 'damaged');
+    }
+    const first = await doc.getPage(1);
+    const sizes = await Promise.all(
+      Array.from({ length: doc.numPages }, async (_, i) => {
+        try {
+          const page = i === 0 ? first : await doc.getPage(i + 1);
+          const { width, height } = page.getViewport({ scale: 1 });
+          return { width, height };
+        } catch {
+          // A page that cannot be read takes the first page's size and stays blank.
+          const { width, height } = first.getViewport({ scale: 1 });
+          return { width, height };
+        }
+      }),
+    );
+    return {
+      pageCount: doc.numPages,
+      sizes,
+      page: (index) => doc.getPage(index + 1),
+      destroy: () => doc.destroy(),
+    };
+  })();
   return {
-    pageCount: doc.numPages,
-    renderInto: (host, layout) => renderPages(doc, host, layout),
-    destroy: () => task.destroy(),
+    promise,
+    destroy: async () => {
+      destroyed = true;
+      await task?.destroy();
+    },
   };
 }
 
-function renderPages(
-  doc: pdfjs.PDFDocumentProxy,
-  host: HTMLElement,
-  { width, zoom }: { width: number; zoom: number; gap: number },
-): RenderJob {
-  let cancelled = false;
-  let current: { cancel(): void } | null = null;
-  const ratio = Math.min(window.devicePixelRatio || 1, 3);
-  const canvases: HTMLCanvasElement[] = [];
-  host.replaceChildren();
-  const run = async () => {
-    for (let number = 1; number <= doc.numPages && !cancelled; number++) {
-      const page = await doc.getPage(number);
-      if (cancelled) return;
-      const unscaled = page.getViewport({ scale: 1 });
-      const scale = (Math.max(width, 50) / unscaled.width) * zoom;
-      const viewport = page.getViewport({ scale: scale * ratio });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${Math.floor(viewport.width / ratio)}px`;
-      canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
-      canvas.style.background = '#ffffff';
-      canvas.style.display = 'block';
-      canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', `Page ${number} of ${doc.numPages}`);
-      canvas.dataset.page = String(number);
-      host.appendChild(canvas);
-      canvases.push(canvas);
-      const context = canvas.getContext('2d');
-      if (!context) continue;
-      const task = page.render({
-        canvasContext: context,
-        canvas,
-        viewport,
-        // Form fields and links are not drawn as controls: the viewer only shows the pages.
-        annotationMode: pdfjs.AnnotationMode.ENABLE,
-      });
-      current = task;
-      try {
-        await task.promise;
-      } catch {
-        // A page that fails to draw stays blank; the others are still drawn.
-      }
-      current = null;
+export interface DrawnPage {
+  /** Stops the drawing, frees the canvas's pixels and removes what was drawn. */
+  release(): void;
+  readonly done: Promise<void>;
+}
+
+/**
+ * Draws one page into `slot`: a canvas of `ratio` device pixels per CSS pixel under the page's
+ * text layer (transparent words over the drawing, selectable and read by screen readers).
+ */
+export function drawPage(
+  page: PdfPage,
+  slot: HTMLElement,
+  scale: number,
+  ratio: number,
+): DrawnPage {
+  const viewport = page.getViewport({ scale });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * ratio);
+  canvas.height = Math.floor(viewport.height * ratio);
+  canvas.style.width = '100%';
+  canvas.style.height = '100%';
+  canvas.style.display = 'block';
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.page = String(page.pageNumber);
+  const text = document.createElement('div');
+  text.className = 'textLayer';
+  text.style.setProperty('--total-scale-factor', String(scale));
+  slot.append(canvas, text);
+
+  let released = false;
+  const render = page.render({
+    canvas,
+    viewport: page.getViewport({ scale: scale * ratio }),
+    // Form fields and links are drawn as they look, never as controls.
+    annotationMode: pdfjs.AnnotationMode.ENABLE,
+  });
+  const textLayer = new pdfjs.TextLayer({
+    textContentSource: page.streamTextContent(),
+    container: text,
+    viewport,
+  });
+  const done = (async () => {
+    try {
+      await render.promise;
+    } catch {
+      // A page that fails to draw stays blank; the others are still drawn.
     }
-  };
-  void run();
+    if (released) return;
+    try {
+      await textLayer.render();
+    } catch {
+      // A page without readable text keeps its drawing.
+    }
+  })();
   return {
-    cancel() {
-      cancelled = true;
-      current?.cancel();
+    done,
+    release() {
+      if (released) return;
+      released = true;
+      render.cancel();
+      textLayer.cancel();
+      // A canvas of no size gives its pixels back at once, whoever still holds it.
+      canvas.width = 0;
+      canvas.height = 0;
+      canvas.remove();
+      text.remove();
+      void done.then(() => page.cleanup());
     },
   };
 }

@@ -1,52 +1,95 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { bytesToBase64 } from './base64';
-import { readUriAsBase64 } from './read_uri';
+import { chunkedSource, chunkOf, type DocumentState } from './pdf_source';
+import { readUriBytes } from './read_uri';
+import { hardenedWebViewProps } from './webview_props';
 
 // pdf.js comes with the document view, which is loaded the first time a viewer opens: on the web
 // it is a chunk of its own, on Android a DOM component (a web bundle shown in a WebView).
 const PdfDocument = lazy(() => import('./pdf_document'));
 
+const ON_WEB = Platform.OS === 'web';
+
 export type PdfViewProps = { style?: StyleProp<ViewStyle>; background?: string } & (
   { bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined }
 );
 
+/** Said while the viewer's code or its document loads, before anything else is shown. */
+export function OpeningDocument() {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <ActivityIndicator
+        color="#ffffff"
+        size="large"
+        accessibilityRole="progressbar"
+        accessibilityLabel="Opening document"
+      />
+    </View>
+  );
+}
+
 /**
- * A PDF viewer over every page of a document, from its bytes or from a local file. It takes the
- * size its `style` gives it (a full screen, or a preview 300 high); empty or damaged content
- * shows an empty viewer.
+ * A PDF viewer over a document, from its bytes or from a local file. It takes the size its
+ * `style` gives it (a full screen, or a preview 300 high). On the web the document view gets the
+ * bytes as they are; on Android its WebView reads them once per document, in chunks it asks for.
  */
 export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewProps) {
-  const fromBytes = useMemo(() => (bytes ? bytesToBase64(bytes) : null), [bytes]);
-  const [read, setRead] = useState({ uri: '', data: '' });
+  const [read, setRead] = useState<{ uri: string; bytes: Uint8Array } | null>(null);
   useEffect(() => {
     if (uri === undefined) return;
     let live = true;
-    readUriAsBase64(uri)
-      .then((data) => live && setRead({ uri, data }))
-      .catch(() => {
-        // A file that cannot be read shows an empty viewer.
-      });
+    readUriBytes(uri)
+      .then((data) => live && setRead({ uri, bytes: data }))
+      .catch(() => live && setRead({ uri, bytes: new Uint8Array(0) }));
     return () => {
       live = false;
     };
   }, [uri]);
-  // Until the file of this `uri` has been read, the viewer is empty (never the earlier file).
-  const data = fromBytes ?? (read.uri === uri ? read.data : '');
+  // Until the file of this `uri` has been read, nothing is shown (never the earlier file).
+  const data = bytes ?? (read && read.uri === uri ? read.bytes : null);
+  const [reported, setReported] = useState<Uint8Array | null>(null);
+  const onState = useCallback(
+    (_state: DocumentState) => setReported(data),
+    // The document view reports for the bytes it was given.
+    [data],
+  );
+  const source = useMemo(() => (data && !ON_WEB ? chunkedSource(data) : undefined), [data]);
+  const readChunk = useCallback(
+    async (index: number) => (data ? chunkOf(data, index) : ''),
+    [data],
+  );
+  const dom = useMemo(() => (ON_WEB ? undefined : hardenedWebViewProps()), []);
   return (
     <View style={[styles.fill, { backgroundColor: background }, style]} testID="pdf-view">
-      <Suspense fallback={null}>
-        <PdfDocument
-          data={data}
-          background={background}
-          dom={{ style: styles.fill, scrollEnabled: false }}
-        />
-      </Suspense>
+      {data ? (
+        <Suspense fallback={<OpeningDocument />}>
+          <PdfDocument
+            {...(ON_WEB ? { bytes: data } : { source, readChunk })}
+            onState={onState}
+            background={background}
+            dom={{ ...dom, style: styles.fill }}
+          />
+        </Suspense>
+      ) : null}
+      {/* The WebView page says nothing until it runs: the spinner covers the wait. */}
+      {!data || reported !== data ? <OpeningDocument /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

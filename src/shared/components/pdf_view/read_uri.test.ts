@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { readUriAsBase64 } from './read_uri';
+import { readUriBytes } from './read_uri';
 
 // Files as the Android side opens them: the URL is parsed, a fragment or query refused and the
 // path decoded, so an unescaped "#" or "%" in a name misses the file.
@@ -17,26 +17,26 @@ jest.mock('expo-file-system', () => ({
       if (url.hash || url.search) throw new Error(`URI has a fragment or query: ${uri}`);
       this.path = decodeURIComponent(url.pathname);
     }
-    async base64() {
+    async bytes() {
       const content = mockContent[this.path];
       if (content === undefined) throw new Error(`No file at ${this.path}`);
-      return content;
+      return new TextEncoder().encode(content);
     }
   },
 }));
 
-describe('readUriAsBase64', () => {
+describe('readUriBytes', () => {
   if (Platform.OS === 'web') {
     it('never reads the network', async () => {
-      expect(await readUriAsBase64('http://127.0.0.1:9/lab.pdf')).toBe('');
+      expect(await readUriBytes('http://127.0.0.1:9/lab.pdf')).toEqual(new Uint8Array(0));
     });
   } else {
     it.each(Object.entries(mockContent))(
       'reads %s, by its path or its file URL',
       async (path, content) => {
-        expect(await readUriAsBase64(path)).toBe(content);
+        expect(new TextDecoder().decode(await readUriBytes(path))).toBe(content);
         const url = `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-        expect(await readUriAsBase64(url)).toBe(content);
+        expect(new TextDecoder().decode(await readUriBytes(url))).toBe(content);
       },
     );
   }

@@ -1,0 +1,46 @@
+import { File, Paths } from 'expo-file-system';
+import { useEffect, useState } from 'react';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+let counter = 0;
+
+/**
+ * Android: the image's bytes as a file in the app's cache, shown by its file URL (so the
+ * platform decodes it downsampled to the view, which it never does for a `data:` URL). The file
+ * is deleted when the bytes change or the view goes; null until it is written, or when it
+ * cannot be.
+ */
+export function useImageUri(bytes: Uint8Array, type: string | null): string | null {
+  const [written, setWritten] = useState<{ bytes: Uint8Array; uri: string } | null>(null);
+  useEffect(() => {
+    if (type === null) return;
+    counter += 1;
+    const file = new File(Paths.cache, `viewer_${Date.now()}_${counter}.${EXTENSIONS[type]}`);
+    try {
+      file.create({ overwrite: true });
+      file.write(bytes);
+    } catch {
+      deleteQuietly(file);
+      return;
+    }
+    // The file is an outside resource, made and given back with the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setWritten({ bytes, uri: file.uri });
+    return () => deleteQuietly(file);
+  }, [bytes, type]);
+  return written?.bytes === bytes ? written.uri : null;
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // A file that is already gone needs nothing more.
+  }
+}
