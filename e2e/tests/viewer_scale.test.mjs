@@ -189,18 +189,22 @@ describe('viewers at real scale', () => {
     await context.close();
   });
 
-  test('a 20000 x 20000 PNG is shown from one object URL, released on close', async () => {
+  test('a 20000 x 20000 PNG is shown reduced from one object URL, released on close', async () => {
     const { context, page, errors } = await records();
     await view(page, 'huge.png');
     const image = page.locator('img[src^="blob:"]');
     await image.waitFor({ state: 'attached', ...WAIT });
-    const src = await image.getAttribute('src');
+
     assert.equal(await page.locator('img[src^="data:"]').count(), 0);
+    // It is decoded reduced, to 16 megapixels, keeping its proportions.
     await page.waitForFunction(
-      () => document.querySelector('img[src^="blob:"]')?.naturalWidth === 20000,
+      () => document.querySelector('img[src^="blob:"]')?.naturalWidth > 0,
       null,
       WAIT,
     );
+    const shown = await image.evaluate((img) => [img.naturalWidth, img.naturalHeight]);
+    assert.deepEqual(shown, [4096, 4096]);
+    const src = await image.getAttribute('src');
     await page.getByLabel('Close viewer').click();
     await viewerTitle(page, 'huge.png').waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);

@@ -205,3 +205,11 @@ export function drawPage(
     },
   };
 }
+
+/**
+ * Removes the canvas pdf.js keeps in the page to measure text, once no text layer is being
+ * built (pdf.js leaves it there otherwise).
+ */
+export function forgetTextMeasures(): void {
+  setTimeout(() => pdfjs.TextLayer.cleanup(), 0);
+}

@@ -1,4 +1,4 @@
-import { drawPage, type DrawnPage, type OpenedPdf } from './pdf_engine';
+import { drawPage, forgetTextMeasures, type DrawnPage, type OpenedPdf } from './pdf_engine';
 import { canvasRatio, layoutPages, pagesToChange, type PagesLayout } from './page_window';
 
 /** The largest device pixel ratio drawn; a denser screen gets no sharper pages. */
@@ -84,6 +84,7 @@ export class PdfPages {
     for (const index of [...this.drawn.keys()]) this.release(index);
     this.queue = [];
     this.host.replaceChildren();
+    forgetTextMeasures();
   }
 
   private update(): void {
