@@ -136,7 +136,7 @@ describe('the records screen', () => {
     },
   );
 
-  it('shows a PNG decoded from its bytes, fitted whole', async () => {
+  it('shows a PNG from its bytes written to a cache file, fitted whole', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     const { settle } = setUp([entry({ company_url: 'files/2/xray.png' })], {
       success: true,
@@ -146,7 +146,7 @@ describe('the records screen', () => {
     fireEvent.press(screen.getByLabelText('View Image'));
     await settle();
     const image = screen.getByLabelText('xray.png');
-    expect(image.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgoAAA==' });
+    expect(image.props.source.uri).toMatch(/^file:\/\/.*\/viewer_\d+_\d+\.png$/);
     expect(image.props.resizeMode).toBe('contain');
   });
 });
