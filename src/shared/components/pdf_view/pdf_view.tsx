@@ -1,22 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { chunkedSource, chunkOf, type DocumentState } from './pdf_source';
+import { useDocumentChannel } from './pdf_channel';
+import type { DocumentState } from './pdf_source';
 import { readUriBytes } from './read_uri';
-import { hardenedWebViewProps } from './webview_props';
 
 // pdf.js comes with the document view, which is loaded the first time a viewer opens: on the web
 // it is a chunk of its own, on Android a DOM component (a web bundle shown in a WebView).
 const PdfDocument = lazy(() => import('./pdf_document'));
-
-const ON_WEB = Platform.OS === 'web';
 
 export type PdfViewProps = { style?: StyleProp<ViewStyle>; background?: string } & (
   { bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined }
@@ -61,21 +52,16 @@ export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewPr
     // The document view reports for the bytes it was given.
     [data],
   );
-  const source = useMemo(() => (data && !ON_WEB ? chunkedSource(data) : undefined), [data]);
-  const readChunk = useCallback(
-    async (index: number) => (data ? chunkOf(data, index) : ''),
-    [data],
-  );
-  const dom = useMemo(() => (ON_WEB ? undefined : hardenedWebViewProps()), []);
+  const channel = useDocumentChannel(data);
   return (
     <View style={[styles.fill, { backgroundColor: background }, style]} testID="pdf-view">
       {data ? (
         <Suspense fallback={<OpeningDocument />}>
           <PdfDocument
-            {...(ON_WEB ? { bytes: data } : { source, readChunk })}
+            {...channel.props}
             onState={onState}
             background={background}
-            dom={{ ...dom, style: styles.fill }}
+            dom={{ ...channel.dom, style: styles.fill }}
           />
         </Suspense>
       ) : null}
