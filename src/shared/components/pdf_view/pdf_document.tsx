@@ -4,6 +4,7 @@ import { IS_DOM, type DOMProps } from 'expo/dom';
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 
 import { base64ToBytes } from './base64';
+import { findMatches, stepped, type Match } from './find_matches';
 import { openPdf, PdfOpenError, type OpenedPdf } from './pdf_engine';
 import { PdfPages } from './pdf_pages';
 import type { ChunkedSource, DocumentState } from './pdf_source';
@@ -91,6 +92,12 @@ export default function PdfDocument({
   const pdf = shown.kind === 'open' ? shown.pdf : null;
   const [drawnOf, setDrawnOf] = useState<OpenedPdf | null>(null);
   const drawn = pdf !== null && drawnOf === pdf;
+  const [finding, setFinding] = useState(false);
+  const [found, setFound] = useState<{ matches: Match[]; current: number; query: string }>({
+    matches: [],
+    current: -1,
+    query: '',
+  });
   const report = useRef(onState);
   useEffect(() => {
     report.current = onState;
@@ -216,6 +223,37 @@ export default function PdfDocument({
     };
   }, []);
 
+  // Every match of the words looked for is marked; the current one is brought into view.
+  const showFound = (matches: Match[], current: number, query: string) => {
+    setFound({ matches, current, query });
+    const view = pagesView.current;
+    if (view && scroller.current)
+      view.setFound(matches, matches[current] ?? null, scroller.current);
+  };
+  const lookingFor = useRef('');
+  const search = (query: string) => {
+    lookingFor.current = query;
+    const view = pagesView.current;
+    if (!view || query.trim() === '') {
+      showFound([], -1, query);
+      return;
+    }
+    setFound((f) => ({ ...f, query }));
+    void view.allText().then((texts) => {
+      // Only the answer for the words now in the field counts.
+      if (pagesView.current !== view || lookingFor.current !== query) return;
+      const matches = findMatches(texts, query);
+      showFound(matches, matches.length > 0 ? 0 : -1, query);
+    });
+  };
+  const step = (by: 1 | -1) =>
+    showFound(found.matches, stepped(found.current, found.matches.length, by), found.query);
+  const endFind = () => {
+    setFinding(false);
+    showFound([], -1, '');
+    scroller.current?.focus();
+  };
+
   const scaled = clampZoom(zoom * pinch) / zoom;
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>
@@ -244,8 +282,21 @@ export default function PdfDocument({
         <PasswordForm wrong={shown.wrong} onOpen={shown.answer} />
       ) : null}
       {/* The buttons carry the names; the signs drawn on them are hidden from assistive technology. */}
+      {pdf && finding ? (
+        <FindBar found={found} onQuery={search} onStep={step} onClose={endFind} />
+      ) : null}
       {pdf ? (
         <div style={styles.toolbar}>
+          <button
+            type="button"
+            aria-label="Find in document"
+            style={styles.button}
+            onClick={() => setFinding(true)}
+          >
+            <span aria-hidden="true" style={styles.findSign}>
+              ⌕
+            </span>
+          </button>
           <button
             type="button"
             aria-label="Zoom out"
@@ -267,6 +318,74 @@ export default function PdfDocument({
           </button>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** The find bar: the words looked for, where the current match is among all, and the moves. */
+function FindBar({
+  found,
+  onQuery,
+  onStep,
+  onClose,
+}: {
+  found: { matches: Match[]; current: number; query: string };
+  onQuery: (query: string) => void;
+  onStep: (by: 1 | -1) => void;
+  onClose: () => void;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const count = found.matches.length;
+  const status =
+    found.query.trim() === ''
+      ? ''
+      : count === 0
+        ? 'No matches'
+        : `${found.current + 1} of ${count}`;
+  return (
+    <div style={styles.findBar} role="search">
+      <input
+        ref={field}
+        type="search"
+        aria-label="Find"
+        value={found.query}
+        style={styles.findInput}
+        onChange={(e) => onQuery(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            onClose();
+          } else if (e.key === 'Enter') {
+            e.preventDefault();
+            onStep(e.shiftKey ? -1 : 1);
+          }
+        }}
+      />
+      <span style={styles.findStatus} aria-live="polite">
+        {status}
+      </span>
+      <button
+        type="button"
+        aria-label="Previous match"
+        style={styles.findButton}
+        disabled={count === 0}
+        onClick={() => onStep(-1)}
+      >
+        <span aria-hidden="true">↑</span>
+      </button>
+      <button
+        type="button"
+        aria-label="Next match"
+        style={styles.findButton}
+        disabled={count === 0}
+        onClick={() => onStep(1)}
+      >
+        <span aria-hidden="true">↓</span>
+      </button>
+      <button type="button" aria-label="Close find" style={styles.findButton} onClick={onClose}>
+        <span aria-hidden="true">×</span>
+      </button>
     </div>
   );
 }
@@ -399,4 +518,41 @@ const styles: Record<string, CSSProperties> = {
     cursor: 'pointer',
   },
   percent: { minWidth: 52, textAlign: 'center' },
+  findSign: { fontSize: 24 },
+  findBar: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: 4,
+    borderRadius: 8,
+    background: 'rgba(40, 40, 40, 0.92)',
+    color: '#ffffff',
+    fontSize: 14,
+  },
+  findInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 36,
+    padding: '0 8px',
+    fontSize: 16,
+    borderRadius: 4,
+    border: '1px solid #bbbbbb',
+    background: '#1e1e1e',
+    color: '#ffffff',
+  },
+  findStatus: { minWidth: 72, textAlign: 'center', whiteSpace: 'nowrap' },
+  findButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    border: 'none',
+    background: 'rgba(255, 255, 255, 0.15)',
+    color: '#ffffff',
+    fontSize: 18,
+    cursor: 'pointer',
+  },
 };

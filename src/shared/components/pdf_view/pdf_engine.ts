@@ -138,6 +138,14 @@ export interface DrawnPage {
   /** Stops the drawing, frees the canvas's pixels and removes what was drawn. */
   release(): void;
   readonly done: Promise<void>;
+  /** The text layer's element of each text item, once it is built. */
+  textItems(): readonly HTMLElement[];
+}
+
+/** The text of each text item of a page, in the order of its text layer. */
+export async function pageText(page: PdfPage): Promise<string[]> {
+  const content = await page.getTextContent();
+  return content.items.map((item) => ('str' in item ? item.str : ''));
 }
 
 /**
@@ -191,6 +199,7 @@ export function drawPage(
   })();
   return {
     done,
+    textItems: () => (released ? [] : textLayer.textDivs),
     release() {
       if (released) return;
       released = true;

@@ -1,4 +1,11 @@
-import { drawPage, forgetTextMeasures, type DrawnPage, type OpenedPdf } from './pdf_engine';
+import type { Match } from './find_matches';
+import {
+  drawPage,
+  forgetTextMeasures,
+  pageText,
+  type DrawnPage,
+  type OpenedPdf,
+} from './pdf_engine';
 import { canvasRatio, layoutPages, pagesToChange, type PagesLayout } from './page_window';
 
 /** The largest device pixel ratio drawn; a denser screen gets no sharper pages. */
@@ -17,6 +24,12 @@ export class PdfPages {
   private drawing = false;
   private view = { top: 0, height: 0 };
   private closed = false;
+  private found: { matches: readonly Match[]; current: Match | null; reveal: boolean } = {
+    matches: [],
+    current: null,
+    reveal: false,
+  };
+  private text: Promise<string[][]> | null = null;
   private firstDrawn: () => void = () => undefined;
   /** Resolves when the first page has been drawn. */
   readonly firstPage = new Promise<void>((resolve) => (this.firstDrawn = resolve));
@@ -79,6 +92,54 @@ export class PdfPages {
     return { count: this.drawn.size, pixels };
   }
 
+  /** The text of every page, read once (drawn or not). */
+  allText(): Promise<string[][]> {
+    this.text ??= Promise.all(
+      this.pdf.sizes.map((_, i) =>
+        this.pdf
+          .page(i)
+          .then(pageText)
+          .catch(() => []),
+      ),
+    );
+    return this.text;
+  }
+
+  /**
+   * Marks the text items of `matches` on the drawn pages (and on pages drawn later), `current`
+   * apart, and brings `current` into view: its page is scrolled to, and once its text layer is
+   * built, the words themselves.
+   */
+  setFound(matches: readonly Match[], current: Match | null, scroller: HTMLElement): void {
+    this.found = { matches, current, reveal: current !== null };
+    this.scroller = scroller;
+    for (const index of this.drawn.keys()) this.markFound(index);
+    if (current && !this.drawn.has(current.page)) scroller.scrollTop = this.topOf(current.page);
+  }
+
+  private scroller: HTMLElement | null = null;
+
+  private markFound(index: number): void {
+    const items = this.drawn.get(index)?.textItems() ?? [];
+    const { matches, current } = this.found;
+    const marked = new Set(matches.filter((m) => m.page === index).map((m) => m.item));
+    items.forEach((element, item) => {
+      element.classList.toggle('highlight', marked.has(item));
+      element.classList.toggle('selected', current?.page === index && current.item === item);
+    });
+    if (this.found.reveal && current?.page === index && items[current.item]) {
+      this.found.reveal = false;
+      const target = items[current.item]!;
+      const scroller = this.scroller;
+      if (scroller) {
+        const box = target.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        scroller.scrollTop += box.top - view.top - view.height / 3;
+        scroller.scrollLeft += box.left - view.left - view.width / 4;
+      }
+    }
+  }
+
   destroy(): void {
     this.closed = true;
     for (const index of [...this.drawn.keys()]) this.release(index);
@@ -122,7 +183,9 @@ export class PdfPages {
         const drawn = drawPage(page, this.slots[index]!, box.scale, ratio);
         this.drawn.set(index, drawn);
         await drawn.done;
-        if (this.drawn.get(index) === drawn) this.firstDrawn();
+        if (this.drawn.get(index) !== drawn) continue;
+        this.firstDrawn();
+        this.markFound(index);
       }
     } finally {
       this.drawing = false;
