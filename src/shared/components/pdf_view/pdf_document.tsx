@@ -36,6 +36,20 @@ function documentName(pageCount: number | undefined): string {
   return `PDF document, ${pageCount} ${pageCount === 1 ? 'page' : 'pages'}`;
 }
 
+let stylesAdopted = false;
+
+/**
+ * The viewer's style sheet, adopted by the document once: a constructed sheet, since the web
+ * page's Content-Security-Policy refuses inline <style> elements.
+ */
+function adoptViewerStyles(): void {
+  if (stylesAdopted) return;
+  stylesAdopted = true;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(VIEWER_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
 type Shown =
   | { kind: 'opening' }
   | { kind: 'password'; wrong: boolean; answer: (password: string) => void }
@@ -135,6 +149,7 @@ export default function PdfDocument({
   }, [bytes, sourceId]);
 
   useEffect(() => {
+    adoptViewerStyles();
     const element = scroller.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth);
@@ -257,7 +272,6 @@ export default function PdfDocument({
   const scaled = clampZoom(zoom * pinch) / zoom;
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>
-      <style>{VIEWER_CSS}</style>
       {/* The scrolling document takes the keyboard's focus, so its arrow keys scroll it. */}
       <div
         ref={scroller}
