@@ -15,9 +15,15 @@ export function copyPdfAssets(target = PDF_ASSETS_DIR) {
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   // Served as ".js", the type every static server gives a script (a module worker needs one).
-  cpSync(
-    path.join(from, 'legacy/build/pdf.worker.min.mjs'),
+  // Its licence notice names the licence's address over https, as the export's scan asks of
+  // every URL it ships; the notice itself is kept whole.
+  const worker = readFileSync(path.join(from, 'legacy/build/pdf.worker.min.mjs'), 'utf8');
+  writeFileSync(
     path.join(target, 'pdf.worker.min.js'),
+    worker.replaceAll(
+      'http://www.apache.org/licenses/LICENSE-2.0',
+      'https://www.apache.org/licenses/LICENSE-2.0',
+    ),
   );
   cpSync(path.join(from, 'cmaps'), path.join(target, 'cmaps'), { recursive: true });
   cpSync(path.join(from, 'standard_fonts'), path.join(target, 'standard_fonts'), {

@@ -68,13 +68,13 @@ describe('the Content-Security-Policy of the web export', () => {
       const cards = page.getByTestId('record-doc').filter({ visible: true });
       await cards.first().waitFor(WAIT);
       for (const [card, name, action, shown] of [
-        ['HbA1c', 'hba1c.pdf', 'View PDF', () => page.getByRole('img', { name: 'Page 1 of 1' })],
         [
-          'Chest X-ray',
-          'chest_xray.png',
-          'View Image',
-          () => page.locator('img[src^="data:image/png"]'),
+          'HbA1c',
+          'hba1c.pdf',
+          'View PDF',
+          () => page.getByRole('group', { name: 'Page 1 of 1' }).locator('canvas'),
         ],
+        ['Chest X-ray', 'chest_xray.png', 'View Image', () => page.locator('img[src^="blob:"]')],
       ]) {
         await cards.filter({ hasText: card }).getByText(action, { exact: true }).click();
         await shown()
