@@ -14,9 +14,13 @@ if (process.env.NODE_ENV === 'production') {
 
 const config = getDefaultConfig(__dirname);
 
-// The backend address is compiled into the bundle: it is part of the transform cache key, so a
-// build never carries the address of an earlier build.
-config.cacheVersion = [config.cacheVersion, `backend=${process.env.EXPO_PUBLIC_BACKEND_URL ?? ''}`]
+// The backend address (and the benchmarks' log reader) is compiled into the bundle: it is part of
+// the transform cache key, so a build never carries the setting of an earlier build.
+config.cacheVersion = [
+  config.cacheVersion,
+  `backend=${process.env.EXPO_PUBLIC_BACKEND_URL ?? ''}`,
+  `readLogs=${process.env.EXPO_PUBLIC_READ_LOGS ?? ''}`,
+]
   .filter(Boolean)
   .join(';');
 

@@ -4,7 +4,7 @@
 // Usage: npx tsx bench/log_masking.ts [rounds]
 import { TextDecoder as StandardDecoder } from 'node:util';
 
-import { decodeUtf8Portable } from '../src/core/services/zantiq_backend/response_decoding';
+import { decodeUtf8Portable } from '../src/core/services/zantiq_backend/utf8_portable';
 import { maskSecretsInText } from '../src/shared/utils/loggers/secret_masking';
 
 const rounds = Number(process.argv[2] ?? 15);

@@ -1,3 +1,5 @@
+import type { TransferProgress } from '@/core/services/zantiq_backend/request_options';
+
 /**
  * The full-screen views the overlay can show in place of its `Loader`, by name, with their props.
  * A module that offers one adds its entry to this interface (declaration merging) and registers
@@ -18,8 +20,19 @@ export type OverlayView = {
   };
 }[OverlayViewName];
 
-/** What the global loading overlay shows: a `Loader` with its text, or a named full-screen view. */
-export type OverlayContent = { readonly kind: 'loader'; readonly text: string } | OverlayView;
+/**
+ * A `Loader`: its text; for a call that may take long the way to stop it (the loader's Cancel,
+ * and the Android back button), and the progress of its transfer once the platform reports some.
+ */
+export interface LoaderContent {
+  readonly kind: 'loader';
+  readonly text: string;
+  readonly onCancel?: () => void;
+  readonly progress?: TransferProgress;
+}
+
+/** What the global loading overlay shows: a `Loader`, or a named full-screen view. */
+export type OverlayContent = LoaderContent | OverlayView;
 
 type Listener = () => void;
 
@@ -40,9 +53,28 @@ export const LoadingOverlay = {
     notify();
   },
 
-  /** Shows the overlay with a `Loader` and its text. */
-  showLoader(text: string): void {
-    LoadingOverlay.show({ kind: 'loader', text });
+  /**
+   * Shows the overlay with a `Loader` and its text. With `onCancel` the loader has a Cancel
+   * button, which the Android back button presses too: it hides the overlay, then calls it.
+   */
+  showLoader(text: string, onCancel?: () => void): void {
+    LoadingOverlay.show(onCancel ? { kind: 'loader', text, onCancel } : { kind: 'loader', text });
+  },
+
+  /**
+   * The shown loader's transfer progress. It comes at most three times a second (the HTTP
+   * client's own pace for progress events), so each is drawn.
+   */
+  showProgress(progress: TransferProgress): void {
+    if (content?.kind === 'loader') LoadingOverlay.show({ ...content, progress });
+  },
+
+  /** Cancel, or the back button: stops the shown loader's call, if it can be stopped. */
+  cancel(): void {
+    if (content?.kind !== 'loader' || !content.onCancel) return;
+    const { onCancel } = content;
+    LoadingOverlay.hide();
+    onCancel();
   },
 
   /** Shows the overlay with the full-screen view `name`; it stays until `hide()`. */
@@ -73,7 +105,25 @@ export const LoadingOverlay = {
 };
 
 /** The overlay as controllers use it; tests hand them a recording fake. */
-export type Overlay = Pick<typeof LoadingOverlay, 'showLoader' | 'hide'>;
+export type Overlay = Pick<typeof LoadingOverlay, 'showLoader' | 'hide'> &
+  Partial<Pick<typeof LoadingOverlay, 'showProgress'>>;
 
 /** The overlay as a controller that also shows a full-screen view uses it. */
-export type ViewOverlay = Pick<typeof LoadingOverlay, 'showLoader' | 'showView' | 'hide'>;
+export type ViewOverlay = Overlay & Pick<typeof LoadingOverlay, 'showView'>;
+
+/** A call started under a cancellable loader: its abort, and where its progress goes. */
+export interface CancellableCall {
+  readonly signal: AbortSignal;
+  readonly onProgress: (progress: TransferProgress) => void;
+}
+
+/**
+ * Shows the loader with `text` and a Cancel button for a call that may take long. The loader's
+ * Cancel (or the back button) hides it and aborts the call's request; the caller then leaves its
+ * screen as it was before the call, seeing `signal.aborted`.
+ */
+export function showCancellableLoader(overlay: Overlay, text: string): CancellableCall {
+  const abort = new AbortController();
+  overlay.showLoader(text, () => abort.abort());
+  return { signal: abort.signal, onProgress: (progress) => overlay.showProgress?.(progress) };
+}

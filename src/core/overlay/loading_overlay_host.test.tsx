@@ -59,6 +59,49 @@ describe('the global loading overlay', () => {
     expect(screen.getByText('Loading File...')).toBeTruthy();
   });
 
+  it.each([
+    ['"Processing document..."', 'Processing document...'],
+    ['"Transcribing..."', 'Transcribing...'],
+    ['"Loading File..."', 'Loading File...'],
+  ])('makes the back button press Cancel while %s shows', (_, text) => {
+    const onCancel = jest.fn();
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showLoader(text, onCancel));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(LoadingOverlay.isShown()).toBe(false);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('hides the loader, then calls back, when its Cancel is pressed', async () => {
+    const shownWhenCalled: boolean[] = [];
+    render(<App onPress={() => undefined} />);
+    act(() =>
+      LoadingOverlay.showLoader('Loading File...', () =>
+        shownWhenCalled.push(LoadingOverlay.isShown()),
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(shownWhenCalled).toEqual([false]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('draws the progress it is told of on the shown loader, and on nothing else', async () => {
+    render(<App onPress={() => undefined} />);
+    const tell = (loaded: number) =>
+      act(() => LoadingOverlay.showProgress({ direction: 'upload', loaded, total: 10_000_000 }));
+    tell(1_000_000);
+    expect(LoadingOverlay.isShown()).toBe(false);
+    act(() => LoadingOverlay.showLoader('Processing document...', () => undefined));
+    tell(2_000_000);
+    expect(await screen.findByText('2.0 of 10.0 MB')).toBeTruthy();
+    tell(4_000_000);
+    expect(screen.getByText('4.0 of 10.0 MB')).toBeTruthy();
+    // A new loader starts without the earlier one's progress.
+    act(() => LoadingOverlay.showLoader('Loading File...', () => undefined));
+    expect(screen.queryByText(/of 10\.0 MB/)).toBeNull();
+  });
+
   it('spreads its touch-taking layer over the whole window, and lets touches through once hidden', () => {
     const onPress = jest.fn();
     render(<App onPress={onPress} />);

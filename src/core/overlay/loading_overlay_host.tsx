@@ -1,7 +1,7 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { Loader } from '@/shared/components/loader/loader';
+import { Loader, preloadLongCallControls } from '@/shared/components/loader/loader';
 import {
   LoadingOverlay,
   type OverlayContent,
@@ -43,7 +43,13 @@ function dialogProps(content: OverlayContent): { 'aria-label'?: string } {
 function contentView(content: OverlayContent) {
   switch (content.kind) {
     case 'loader':
-      return <Loader text={content.text} />;
+      return (
+        <Loader
+          text={content.text}
+          progress={content.progress}
+          onCancel={content.onCancel && LoadingOverlay.cancel}
+        />
+      );
     case 'view': {
       const Drawn = viewComponents[content.name] as ComponentType<object> | undefined;
       if (!Drawn) {
@@ -59,14 +65,11 @@ function contentView(content: OverlayContent) {
 /** Grey at 40 %: the layer that covers every screen while the overlay is shown. */
 export const OVERLAY_COLOR = 'rgba(158, 158, 158, 0.4)';
 
-const ignoreBack = () => {
-  // The back button does nothing while the overlay is shown.
-};
-
 /**
  * Draws the global loading overlay. A transparent modal takes every touch and, on Android, the
- * back button, whose request to close it is swallowed; it appears and goes without animation.
- * Its content is a `Loader` or a full-screen view.
+ * back button (Escape on the web): it cancels a loader that has a Cancel button and is swallowed
+ * otherwise. The overlay appears and goes without animation. Its content is a `Loader` or a
+ * full-screen view.
  */
 export function LoadingOverlayHost() {
   const content = useSyncExternalStore(
@@ -74,6 +77,10 @@ export function LoadingOverlayHost() {
     LoadingOverlay.content,
     LoadingOverlay.content,
   );
+  useEffect(() => {
+    // After the first frame: the loader's part for long calls, kept out of the start bundle.
+    preloadLongCallControls().catch(() => undefined);
+  }, []);
   if (content === null) return null;
   return (
     <Modal
@@ -82,7 +89,7 @@ export function LoadingOverlayHost() {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={ignoreBack}
+      onRequestClose={LoadingOverlay.cancel}
       {...dialogProps(content)}
     >
       <View testID="loading-overlay" style={styles.layer}>

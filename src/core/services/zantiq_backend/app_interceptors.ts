@@ -1,10 +1,10 @@
 import { logs } from '@/shared/utils/loggers/loggers';
 import type { Interceptor, ResponseOutcome } from './interceptor';
-import { textOf } from './log_text';
+import { answerBodyText, textOf } from './log_text';
 import type { DioResponse, RequestBody, RequestOptions } from './request_options';
 import { decodeUtf8 } from './response_decoding';
 import { urlOf } from './request_options';
-import type { DioException } from './transport_error';
+import { DioExceptionType, type DioException } from './transport_error';
 
 /** The backend's answer to a request made with an expired token, compared exactly. */
 export const EXPIRY_TEXT = 'OAuth failure. Login session expires after 45min. Please log in again.';
@@ -51,10 +51,12 @@ export class LoggerInterceptor implements Interceptor {
   }
 
   async onResponse(response: DioResponse): Promise<ResponseOutcome> {
+    // Built only when a listener reads it, and from at most the body's first bytes.
     logs(
-      `STATUSCODE: ${response.statusCode} \n STATUSMESSAGE: ${response.statusMessage} \n` +
+      () =>
+        `STATUSCODE: ${response.statusCode} \n STATUSMESSAGE: ${response.statusMessage} \n` +
         `HEADERS: ${textOf(response.headers)} \n` +
-        `Data: ${textOf(response.data)}`,
+        `Data: ${answerBodyText(response.data, response.bytes)}`,
     );
     if (!isExpiryAnswer(response.data) || !this.renew) return { action: 'next', response };
     const repeated = await this.renew(response);
@@ -62,6 +64,11 @@ export class LoggerInterceptor implements Interceptor {
   }
 
   onError(error: DioException): void {
+    // A cancel is the caller's own doing: one line says so.
+    if (error.type === DioExceptionType.cancel) {
+      logs(`${requestLine(error.requestOptions)} was cancelled`);
+      return;
+    }
     logs(requestLine(error.requestOptions));
     const cause = error.error === null || error.error === undefined ? 'null' : String(error.error);
     logs(`Error type: ${cause} \n Error message: ${error.transportMessage ?? 'null'}`);

@@ -6,9 +6,15 @@ import { LoggerInterceptor, type SessionRenewal } from './app_interceptors';
 import { ENDPOINTS } from './endpoints';
 import { HeadersInterceptor } from './headers_interceptor';
 import type { Interceptor } from './interceptor';
-import type { DioResponse, RequestBody, RequestOptions, ResponseKind } from './request_options';
+import type {
+  CallOptions,
+  DioResponse,
+  RequestBody,
+  RequestOptions,
+  ResponseKind,
+} from './request_options';
 import { SessionIdentity } from './session_identity';
-import { plainClient, send } from './transport';
+import { cancelled, plainClient, send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** What every operation returns: the decoded body, and whether the status was below 300. */
@@ -19,11 +25,14 @@ export interface ResultMap {
 
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 120_000;
+/** Every request ends after this long in total, whatever progress it reports. */
+export const TOTAL_TIMEOUT_MS = 600_000;
 
 export interface DioClientOptions {
   baseUrl?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  totalTimeoutMs?: number;
   /** The renewal of an expired login; the app's shared factory supplies it. */
   renewal?: SessionRenewal | null;
   /** Makes file parts from local paths; the platform's by default. */
@@ -58,6 +67,7 @@ export class DioClient {
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly totalTimeoutMs: number;
   private readonly makeFilePart: NonNullable<DioClientOptions['filePart']>;
   /**
    * The chain, in order; requests, answers and errors all pass it front to back.
@@ -69,6 +79,7 @@ export class DioClient {
     this.baseUrl = options.baseUrl ?? backendBaseUrl();
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.totalTimeoutMs = options.totalTimeoutMs ?? TOTAL_TIMEOUT_MS;
     this.makeFilePart = options.filePart ?? filePart;
     this.interceptors = [
       // First: it logs each request as the caller made it, before the bearer header is added, and
@@ -80,27 +91,32 @@ export class DioClient {
     ];
   }
 
-  post(path: string, { data }: { data?: unknown } = {}): Promise<ResultMap> {
+  post(path: string, { data, ...call }: { data?: unknown } & CallOptions = {}): Promise<ResultMap> {
     const body = jsonOrNone(data);
-    return this.request('POST', path, () => body, 'decoded');
+    return this.request('POST', path, () => body, 'decoded', call);
   }
 
-  get(map: Readonly<Record<string, unknown>>): Promise<ResultMap> {
-    return this.request('GET', ENDPOINTS.jobsAll, () => ({ kind: 'json', map }), 'decoded');
+  get(map: Readonly<Record<string, unknown>>, call: CallOptions = {}): Promise<ResultMap> {
+    return this.request('GET', ENDPOINTS.jobsAll, () => ({ kind: 'json', map }), 'decoded', call);
   }
 
   getFile(
     map: Readonly<Record<string, unknown>>,
     query: Readonly<Record<string, unknown>>,
+    call: CallOptions = {},
   ): Promise<ResultMap> {
-    return this.request('GET', ENDPOINTS.getFiles, () => ({ kind: 'json', map }), 'bytes', query);
+    const body = (): RequestBody => ({ kind: 'json', map });
+    return this.request('GET', ENDPOINTS.getFiles, body, 'bytes', call, query);
   }
 
-  postForm(form: MultipartForm): Promise<ResultMap> {
-    return this.request('POST', ENDPOINTS.uploadRecord, () => formBody(form), 'decoded');
+  postForm(form: MultipartForm, call: CallOptions = {}): Promise<ResultMap> {
+    return this.request('POST', ENDPOINTS.uploadRecord, () => formBody(form), 'decoded', call);
   }
 
-  async postFile(map: Readonly<Record<string, unknown>>): Promise<ResultMap> {
+  async postFile(
+    map: Readonly<Record<string, unknown>>,
+    call: CallOptions = {},
+  ): Promise<ResultMap> {
     const filePath = map['filePath'];
     if (typeof filePath !== 'string') {
       throw new TypeError('postFile needs the entry "filePath" as text');
@@ -111,6 +127,7 @@ export class DioClient {
       ENDPOINTS.transcribe,
       () => formBody({ fieldName: 'file', part }),
       'decoded',
+      call,
     );
   }
 
@@ -123,6 +140,7 @@ export class DioClient {
     path: string,
     body: () => RequestBody,
     responseKind: ResponseKind,
+    call: CallOptions,
     query?: Readonly<Record<string, unknown>>,
   ): Promise<ResultMap> {
     const headers: Record<string, string> = {};
@@ -139,6 +157,9 @@ export class DioClient {
       responseKind,
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
+      totalTimeoutMs: this.totalTimeoutMs,
+      signal: call.signal,
+      onProgress: call.onProgress,
       session: SessionIdentity.current,
     });
     return { data: response.data, success: response.statusCode < 300 };
@@ -174,6 +195,12 @@ export class DioClient {
       const outcome = await step.onResponse(response);
       response = outcome.response;
       if (outcome.action === 'resolve') break;
+    }
+    // Cancelled while the answer passed the chain (a renewal, say): the caller gets the cancel.
+    if (options.signal?.aborted) {
+      const failure = cancelled(options);
+      this.passError(failure);
+      throw failure;
     }
     return response;
   }

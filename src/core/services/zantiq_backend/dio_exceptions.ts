@@ -35,7 +35,8 @@ export class NetworkExceptions extends Error {
   }
 
   static fromDioError(error: DioException): NetworkExceptions {
-    logs(error.transportMessage ?? 'null');
+    // A cancel has its one line already, written by the client's error hook.
+    if (error.type !== DioExceptionType.cancel) logs(error.transportMessage ?? 'null');
     return new NetworkExceptions(messageFor(error));
   }
 

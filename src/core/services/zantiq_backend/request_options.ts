@@ -19,8 +19,27 @@ export interface RequestOptions {
   readonly responseKind: ResponseKind;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /** The request ends after this long in total, whatever progress it reports; none when absent. */
+  readonly totalTimeoutMs?: number;
+  /** The caller's abort: the request is aborted on the wire, and never repeated. */
+  readonly signal?: AbortSignal;
+  /** Told of the bytes sent and received, as the platform reports them. */
+  readonly onProgress?: (progress: TransferProgress) => void;
   /** The sign-in this request was sent under (`SessionIdentity`); a repeat keeps it. */
   readonly session: number;
+}
+
+/** Bytes sent (upload) or received (download) so far; `total` is null when it is not known. */
+export interface TransferProgress {
+  readonly direction: 'upload' | 'download';
+  readonly loaded: number;
+  readonly total: number | null;
+}
+
+/** What a caller may give one call besides its data: an abort, and a listener for its progress. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (progress: TransferProgress) => void;
 }
 
 export type RequestBody =
@@ -36,6 +55,8 @@ export interface DioResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The decoded body: JSON value, text, or bytes for a raw-bytes request. */
   readonly data: unknown;
+  /** The body's bytes as they came, which the answer's log line is cut from; absent for a repeat. */
+  readonly bytes?: Uint8Array;
 }
 
 /** The full URL of a request: the base URL directly followed by the path. */

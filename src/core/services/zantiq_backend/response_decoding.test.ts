@@ -1,6 +1,12 @@
 import { TextDecoder as StandardDecoder, TextEncoder } from 'node:util';
 
-import { decodeUtf8Portable } from './response_decoding';
+import {
+  AnswerNotJsonError,
+  decodeBody,
+  decodeBodyInSlices,
+  DECODING_SLICE,
+} from './response_decoding';
+import { decodeUtf8Portable } from './utf8_portable';
 
 // The decoder for engines without `TextDecoder` (jsdom, some Hermes builds) must give exactly
 // what the standard one gives.
@@ -43,5 +49,64 @@ describe('decodeUtf8Portable', () => {
     const text = 'é€😀a'.repeat(10_000);
     const bytes = new TextEncoder().encode(text);
     expect(decodeUtf8Portable(bytes)).toBe(text);
+  });
+});
+
+describe('decodeBodyInSlices', () => {
+  const JSON_TYPE = 'application/json';
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+  /** A list longer than a few slices, whose entries hold what could mislead a cut. */
+  const entries = Array.from({ length: 50_000 }, (_, i) => ({
+    id: i,
+    description: `Record ${i}, "quoted", [bracketed], {braced}, back\\slash \\" é€😀`,
+    nested: [{ a: [i, { b: ',' }] }],
+  }));
+  const list = JSON.stringify(entries);
+  /** Just over one slice: the least that is decoded in slices. */
+  const overOneSlice = JSON.stringify(entries.slice(0, 17_000));
+
+  it('decodes a large list as one parse would, characters cut at slice ends included', async () => {
+    expect(list.length).toBeGreaterThan(3 * DECODING_SLICE);
+    // The four bytes of the emoji start one byte before the first slice's end.
+    const straddling = `${'a'.repeat(DECODING_SLICE - 3)}😀`;
+    const text = `["${straddling}",${list.slice(1)}\r\n`;
+    await expect(decodeBodyInSlices(JSON_TYPE, bytesOf(text))).resolves.toEqual([
+      straddling,
+      ...entries,
+    ]);
+  });
+
+  it('cuts a list just over one slice, and lets the event loop run between slices', async () => {
+    expect(new TextEncoder().encode(overOneSlice).length).toBeGreaterThan(DECODING_SLICE);
+    let ranBetween = false;
+    const decoding = decodeBodyInSlices(JSON_TYPE, bytesOf(overOneSlice)).then(() => ranBetween);
+    setTimeout(() => (ranBetween = true), 0);
+    await expect(decoding).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a comma before the end', `${overOneSlice.slice(0, -1)},]`],
+    ['two commas', `${overOneSlice.slice(0, -1)},,1]`],
+    ['text after the end', `${overOneSlice}x`],
+    ['a second value after the end', `${overOneSlice}[]`],
+    ['no end', overOneSlice.slice(0, -1)],
+    ['an unclosed string', `${overOneSlice.slice(0, -1)},"abc]`],
+    ['a brace closing the list', `${overOneSlice.slice(0, -1)}}`],
+    ['a bad entry far in', `${overOneSlice.slice(0, -1)},{"a":tru}]`],
+  ])('refuses what one parse refuses: %s', async (_, text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    await expect(decodeBodyInSlices(JSON_TYPE, bytesOf(text))).rejects.toBeInstanceOf(
+      AnswerNotJsonError,
+    );
+  });
+
+  it.each([
+    ['a large object', JSON.stringify({ records: entries }), JSON_TYPE],
+    ['a large text', `text ${list}`, 'text/plain'],
+    ['a small list', '[1,2]', JSON_TYPE],
+  ])('decodes %s as decodeBody does', async (_, text, type) => {
+    await expect(decodeBodyInSlices(type, bytesOf(text))).resolves.toEqual(
+      decodeBody(type, bytesOf(text)),
+    );
   });
 });

@@ -1,3 +1,7 @@
+import { decodeUtf8 } from './utf8';
+
+export { decodeUtf8 } from './utf8';
+
 /** "application/json", "text/json" and every "+json" type are JSON; everything else is text. */
 export function isJsonContentType(contentType: string | undefined): boolean {
   const mime = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
@@ -20,7 +24,10 @@ export class AnswerNotJsonError extends SyntaxError {
  */
 export function decodeBody(contentType: string | undefined, bytes: Uint8Array): unknown {
   const text = decodeUtf8(bytes);
-  if (!isJsonContentType(contentType)) return text;
+  return isJsonContentType(contentType) ? parseJson(text) : text;
+}
+
+export function parseJson(text: string): unknown {
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
@@ -28,6 +35,24 @@ export function decodeBody(contentType: string | undefined, bytes: Uint8Array): 
     // The engine's own message quotes the body, which may hold anything.
     throw new AnswerNotJsonError();
   }
+}
+
+/**
+ * How much of a large answer is decoded, or parsed, in one go: about 2 MB, a few tens of
+ * milliseconds of work, after which the decoding yields to the event loop, so that a screen keeps
+ * drawing while a long answer is read.
+ */
+export const DECODING_SLICE = 2 ** 21;
+
+/** What `decodeBody` answers; a body larger than one slice is decoded in slices (large_answer). */
+export async function decodeBodyInSlices(
+  contentType: string | undefined,
+  bytes: Uint8Array,
+): Promise<unknown> {
+  if (bytes.length <= DECODING_SLICE) return decodeBody(contentType, bytes);
+  // Large answers are rare: their decoder is loaded when the first one comes.
+  const { decodeLargeBody } = await import('./large_answer');
+  return decodeLargeBody(contentType, bytes);
 }
 
 /** Raw bytes as the platform delivered them (an ArrayBuffer in browsers, a Buffer on Node). */
@@ -40,87 +65,4 @@ export function toBytes(value: unknown): Uint8Array {
   }
   if (value === undefined || value === null || value === '') return new Uint8Array(0);
   throw new TypeError('The answer did not arrive as bytes');
-}
-
-const REPLACEMENT = 0xfffd;
-
-/** UTF-8 to text, malformed sequences replaced; the platform's decoder where it has one. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8Portable(bytes);
-}
-
-/**
- * The Encoding Standard's UTF-8 decoder (replacement mode, a leading byte order mark dropped), for
- * engines without `TextDecoder`: each maximal malformed subpart becomes one U+FFFD.
- */
-export function decodeUtf8Portable(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let out = '';
-  const emit = (codePoint: number) => {
-    if (codePoint > 0xffff) {
-      const offset = codePoint - 0x10000;
-      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    if (units.length >= 8192) {
-      out += String.fromCharCode(...units);
-      units.length = 0;
-    }
-  };
-  let needed = 0;
-  let seen = 0;
-  let codePoint = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  const start =
-    bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  for (let i = start; i < bytes.length; i += 1) {
-    const byte = bytes[i]!;
-    if (needed === 0) {
-      if (byte <= 0x7f) {
-        emit(byte);
-      } else if (byte >= 0xc2 && byte <= 0xdf) {
-        needed = 1;
-        codePoint = byte & 0x1f;
-      } else if (byte >= 0xe0 && byte <= 0xef) {
-        if (byte === 0xe0) lower = 0xa0;
-        if (byte === 0xed) upper = 0x9f;
-        needed = 2;
-        codePoint = byte & 0x0f;
-      } else if (byte >= 0xf0 && byte <= 0xf4) {
-        if (byte === 0xf0) lower = 0x90;
-        if (byte === 0xf4) upper = 0x8f;
-        needed = 3;
-        codePoint = byte & 0x07;
-      } else {
-        emit(REPLACEMENT);
-      }
-      continue;
-    }
-    if (byte < lower || byte > upper) {
-      // The sequence ends before this byte, which starts afresh.
-      needed = 0;
-      seen = 0;
-      codePoint = 0;
-      lower = 0x80;
-      upper = 0xbf;
-      emit(REPLACEMENT);
-      i -= 1;
-      continue;
-    }
-    lower = 0x80;
-    upper = 0xbf;
-    codePoint = (codePoint << 6) | (byte & 0x3f);
-    seen += 1;
-    if (seen === needed) {
-      emit(codePoint);
-      needed = 0;
-      seen = 0;
-      codePoint = 0;
-    }
-  }
-  if (needed !== 0) emit(REPLACEMENT);
-  return out + String.fromCharCode(...units);
 }

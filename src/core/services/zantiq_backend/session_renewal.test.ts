@@ -15,6 +15,7 @@ import { testFile, testFilePart } from '@/test_support/test_files';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
 import { sessionRenewal } from './session_renewal';
+import { DioExceptionType } from './transport_error';
 
 const CREDENTIALS = { client_id: 'cid', client_secret: 'csecret', login_token: 'expired-token' };
 const EXPIRED = { data: EXPIRY_TEXT, success: false };
@@ -117,6 +118,30 @@ describe('session renewal', () => {
     expect(repeat!.headers.authorization).toBe('Bearer fresh-1');
     expect(JSON.parse(repeat!.body.toString())).toEqual({ question: 'q' });
     expect(backend.requests).toHaveLength(3);
+  });
+
+  it('never repeats a request cancelled while its renewal ran, and ends it as cancelled', async () => {
+    const token = heldGate();
+    const asked = heldGate();
+    const client = await setUp({
+      onTokenRequest: () => {
+        asked.open();
+        return token.opened;
+      },
+    });
+    const abort = new AbortController();
+    const call = client.post('v1/qa/advanced_gpt_2/', { data: { q: 1 }, signal: abort.signal });
+    const outcome = call.catch((e: unknown) => e);
+    await asked.opened;
+    abort.abort();
+    token.open();
+    expect(await outcome).toMatchObject({ type: DioExceptionType.cancel });
+    // The first request and the token request; no repeat.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend.requests.map((r) => r.url)).toEqual([
+      '/v1/qa/advanced_gpt_2/',
+      '/v1/login/token_client',
+    ]);
   });
 
   it('shares one token request among concurrent expired requests, each repeated once', async () => {

@@ -91,6 +91,8 @@ export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
     // An answer of an earlier session, or to the token request itself: handed back as it is.
     if (options.session !== SessionIdentity.current) return null;
     if (options.path === ENDPOINTS.tokenClient) return null;
+    // A request its caller cancelled is never repeated.
+    if (options.signal?.aborted) return null;
     const current = stateOf(options.session);
     if (current.failed) return null;
     const stored = AppPreferences.loginToken;
@@ -103,6 +105,7 @@ export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
     // Otherwise a renewal of this session finished after the request went out: its token is
     // stored. Either way the request is repeated with the token stored now.
     if (SessionIdentity.current !== current.session || current.failed) return null;
+    if (options.signal?.aborted) return null;
     try {
       const token = AppPreferences.loginToken;
       return await repeat({ ...options, headers: withBearer(options.headers, token) });

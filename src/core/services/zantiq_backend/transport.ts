@@ -2,9 +2,9 @@ import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
 import { heldWhileLocked } from '@/platform/app_lock';
 import { loadAxios } from './axios_loader';
-import type { DioResponse, RequestOptions } from './request_options';
+import type { DioResponse, RequestOptions, TransferProgress } from './request_options';
 import { urlOf } from './request_options';
-import { decodeBody, toBytes } from './response_decoding';
+import { decodeBodyInSlices, toBytes } from './response_decoding';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
@@ -71,8 +71,11 @@ function asAxiosError(error: unknown): AxiosError | null {
  * cut at the connect budget. A connection that cannot be made ends before that on its own, as a
  * connection error: refused at once, or unanswered after the system's own connect retries
  * (about two minutes on Linux and Android). No budget is reported as a connect time-out.
+ *
+ * Besides these, every request has a total budget (`totalTimeoutMs`), which no progress restarts:
+ * a server that drips its answer a byte at a time is cut there, also as a receive time-out.
  */
-export type Budget = 'waiting' | 'receive';
+export type Budget = 'waiting' | 'receive' | 'total';
 
 /**
  * axios's failures in terms of the transport's kinds:
@@ -99,6 +102,14 @@ export function toDioException(
       error,
     );
   }
+  if (fired === 'total') {
+    return new DioException(
+      DioExceptionType.receiveTimeout,
+      `The request took longer than ${options.totalTimeoutMs} ms in total. It was aborted.`,
+      options,
+      error,
+    );
+  }
   if (fired === 'receive') {
     return new DioException(
       DioExceptionType.receiveTimeout,
@@ -113,14 +124,7 @@ export function toDioException(
     return new DioException(DioExceptionType.unknown, message, options, error);
   }
   const code = axiosError.code ?? (axiosError.cause as { code?: string } | undefined)?.code ?? '';
-  if (code === 'ERR_CANCELED') {
-    return new DioException(
-      DioExceptionType.cancel,
-      'The request was manually cancelled by the user.',
-      options,
-      error,
-    );
-  }
+  if (code === 'ERR_CANCELED') return cancelled(options, error);
   const message = axiosError.message;
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
     return new DioException(DioExceptionType.receiveTimeout, message, options, error);
@@ -133,6 +137,16 @@ export function toDioException(
     return new DioException(DioExceptionType.badResponse, message, options, error);
   }
   return new DioException(DioExceptionType.unknown, message || null, options, error);
+}
+
+/** The failure of a request that its caller aborted. */
+export function cancelled(options: RequestOptions, error: unknown = null): DioException {
+  return new DioException(
+    DioExceptionType.cancel,
+    'The request was manually cancelled by the user.',
+    options,
+    error,
+  );
 }
 
 function connectionError(reason: string, options: RequestOptions, error: unknown): DioException {
@@ -175,7 +189,7 @@ function untilAborted<T>(client: T | Promise<T>, signal: AbortSignal): Promise<T
 export async function send(
   http: AxiosInstance | Promise<AxiosInstance>,
   options: RequestOptions,
-  signal?: AbortSignal,
+  signal: AbortSignal | undefined = options.signal,
 ): Promise<DioResponse> {
   // While the app is locked nothing goes on the wire, the renewal's requests included.
   const held = heldWhileLocked(options);
@@ -183,21 +197,27 @@ export async function send(
   const abort = new AbortController();
   let fired: Budget | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const cut = (budget: Budget) => () => {
+    fired ??= budget;
+    abort.abort();
+  };
   const arm = (budget: Budget, ms: number) => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    if (ms > 0) {
-      timer = setTimeout(() => {
-        fired = budget;
-        abort.abort();
-      }, ms);
-    }
+    timer = ms > 0 ? setTimeout(cut(budget), ms) : undefined;
   };
+  const total = options.totalTimeoutMs ?? 0;
+  const totalTimer = total > 0 ? setTimeout(cut('total'), total) : undefined;
   const onCallerAbort = () => abort.abort();
   signal?.addEventListener('abort', onCallerAbort);
   // A signal aborted before the call fires no event: the request is cancelled at once.
   if (signal?.aborted) abort.abort();
-  const onProgress = () => arm('receive', options.receiveTimeoutMs);
+  const progress =
+    (direction: TransferProgress['direction']) => (event: { loaded: number; total?: number }) => {
+      arm('receive', options.receiveTimeoutMs);
+      // A length of 0 or less is the platform's way to say it does not know it (Android: -1).
+      const length = event.total !== undefined && event.total > 0 ? event.total : null;
+      options.onProgress?.({ direction, loaded: event.loaded, total: length });
+    };
 
   try {
     arm('waiting', options.connectTimeoutMs + options.receiveTimeoutMs);
@@ -206,14 +226,7 @@ export async function send(
       client = await untilAborted(http, abort.signal);
     } catch (error) {
       if (fired) throw toDioException(error, options, fired);
-      if (signal?.aborted) {
-        throw new DioException(
-          DioExceptionType.cancel,
-          'The request was manually cancelled by the user.',
-          options,
-          error,
-        );
-      }
+      if (signal?.aborted) throw cancelled(options, error);
       throw connectionError(error instanceof Error ? error.message : String(error), options, error);
     }
     const body = options.body();
@@ -237,8 +250,8 @@ export async function send(
       validateStatus: () => true,
       maxRedirects: 5,
       signal: abort.signal,
-      onUploadProgress: onProgress,
-      onDownloadProgress: onProgress,
+      onUploadProgress: progress('upload'),
+      onDownloadProgress: progress('download'),
     });
     const responseHeaders = headerMap(response.headers);
     const bytes = toBytes(response.data);
@@ -247,7 +260,7 @@ export async function send(
       data =
         options.responseKind === 'bytes'
           ? bytes
-          : decodeBody(responseHeaders['content-type'], bytes);
+          : await decodeBodyInSlices(responseHeaders['content-type'], bytes);
     } catch (error) {
       throw new DioException(
         DioExceptionType.unknown,
@@ -262,11 +275,13 @@ export async function send(
       statusMessage: response.statusText ?? '',
       headers: responseHeaders,
       data,
+      bytes,
     };
   } catch (error) {
     throw toDioException(error, options, fired);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
+    clearTimeout(totalTimer);
     signal?.removeEventListener('abort', onCallerAbort);
   }
 }

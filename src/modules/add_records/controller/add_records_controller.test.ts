@@ -164,9 +164,33 @@ describe('AddRecordsController.uploadImage', () => {
     expect(part).toMatchObject({ name: 'file', filename: 'lab.pdf' });
     expect(Buffer.compare(part!.bytes, Buffer.from(PDF))).toBe(0);
     expect([controller.isUploaded, controller.isError]).toEqual([true, false]);
-    expect(overlay.showLoader).toHaveBeenCalledWith('Processing document...');
+    expect(overlay.showLoader).toHaveBeenCalledWith('Processing document...', expect.any(Function));
     expect(overlay.hide).toHaveBeenCalledTimes(1);
     expect(updates.at(-1)).toEqual([WidgetBuilderIds.addRecordErrorText]);
+  });
+
+  it('cancelled, leaves the page as it was, the file chosen; the next upload works', async () => {
+    let hold = true;
+    const { controller, overlay, updates, requests } = await setUp(
+      answering(file('lab.pdf', PDF)),
+      (() => (hold ? new Promise<never>(() => undefined) : json({ id: 1 }, 201))) as () => Reply,
+    );
+    await controller.pickPDF();
+    const seenUpdates = updates.length;
+    const uploading = controller.uploadImage();
+    while (requests.length < 1) await new Promise((r) => setTimeout(r, 10));
+    const onCancel = overlay.showLoader.mock.calls.at(-1)![1] as () => void;
+    onCancel();
+    await uploading;
+    expect([controller.isUploaded, controller.isError]).toEqual([false, false]);
+    expect(chosen(controller)).toEqual([null, 'lab.pdf']);
+    expect(updates).toHaveLength(seenUpdates);
+    // The loader's Cancel hid it; the controller hides nothing later (it might be another's).
+    expect(overlay.hide).not.toHaveBeenCalled();
+    hold = false;
+    await controller.uploadImage();
+    expect(requests).toHaveLength(2);
+    expect([controller.isUploaded, controller.isError]).toEqual([true, false]);
   });
 
   it('deletes the file from the phone once uploaded: it is no longer chosen, a second press sends nothing', async () => {

@@ -1,4 +1,8 @@
-import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
+import {
+  LoadingOverlay,
+  showCancellableLoader,
+  type Overlay,
+} from '@/core/overlay/loading_overlay';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -115,21 +119,25 @@ export class AddRecordsController extends Controller {
     }
     if (this.isUploading) return;
     this.isUploading = true;
+    const call = showCancellableLoader(this.overlay, 'Processing document...');
     try {
       const fileName = uploadName(file.path);
-      this.overlay.showLoader('Processing document...');
       const model = await this.repository.uploadDoc(
         new UploadDocRequestParams(file.path, fileName),
+        call,
       );
       this.isUploaded = model.success;
       this.isError = !model.success;
       if (model.success) this.dropUploaded(file);
     } catch {
-      this.isError = true;
+      if (!call.signal.aborted) this.isError = true;
     } finally {
       this.isUploading = false;
-      this.update([WidgetBuilderIds.addRecordErrorText]);
-      this.overlay.hide();
+      // Cancelled: the page stays as it was, the file chosen and no message; Cancel hid the loader.
+      if (!call.signal.aborted) {
+        this.update([WidgetBuilderIds.addRecordErrorText]);
+        this.overlay.hide();
+      }
     }
   }
 

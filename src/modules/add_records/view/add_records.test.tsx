@@ -110,7 +110,10 @@ describe('Add-records page', () => {
     const { press, upload, uploadDoc } = setUp();
     await press('Select Files (only pdf)', PDF);
     await upload(true);
-    expect(uploadDoc).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'lab.pdf' }));
+    expect(uploadDoc).toHaveBeenCalledWith(
+      expect.objectContaining({ fileName: 'lab.pdf' }),
+      expect.anything(),
+    );
     expect(screen.queryByText('Processing document...')).toBeNull();
     expect(colourOf('Record added successfully')).toBe(GREEN);
     expect(screen.queryByTestId('pdf-view')).toBeNull();

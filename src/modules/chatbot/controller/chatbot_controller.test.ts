@@ -6,6 +6,7 @@ import { json, parseMultipart, type Handler, type Reply } from '@/test_support/r
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
+import { chatbotInputLayout } from '@/modules/chatbot/widgets/chatbot_input_layout';
 import { ChatbotController, PROCESSING_DOCUMENT, QUESTION_FAILED } from './chatbot_controller';
 import { deferred } from '@/test_support/deferred';
 
@@ -377,6 +378,37 @@ describe('ChatbotController: attachments', () => {
     expect(updates).toEqual([[chatbotInputControls]]);
   });
 
+  it('cancelled, gives back the File attached layout with the same file; a question can be sent', async () => {
+    const file = picked('lab results.pdf', new Uint8Array(3000));
+    let hold = true;
+    const { controller, server, overlay, updates } = await setUp(
+      (request) =>
+        request.url === UPLOAD && hold
+          ? new Promise<never>(() => undefined)
+          : json({ success: true, answer: 'Fine.' }),
+      { pickDocument: async () => file },
+    );
+    await controller.pickFile();
+    const uploading = controller.uploadFile();
+    while (server!.requests.length === 0) await new Promise((r) => setTimeout(r, 10));
+    (overlay.showLoader.mock.calls[0]![1] as () => void)();
+    await uploading;
+    expect(chatbotInputLayout(controller)).toBe('fileAttached');
+    expect(controller).toMatchObject({
+      attachedFile: file,
+      isBusy: false,
+      isFileProcessed: false,
+      isFileProcessingFailed: false,
+      hasUploadOutcome: false,
+    });
+    expect(overlay.hide).not.toHaveBeenCalled();
+    expect(updates.at(-1)).toEqual([chatbotInputControls]);
+    hold = false;
+    await controller.uploadFile();
+    expect(chatbotInputLayout(controller)).toBe('fileStatus');
+    expect(controller.isFileProcessed).toBe(true);
+  });
+
   it('uploads the file under its own name with the loader, then holds the outcome until done', async () => {
     const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
     const file = picked('lab results.pdf', bytes);
@@ -387,7 +419,7 @@ describe('ChatbotController: attachments', () => {
     controller.messageController.setText('kept');
     await controller.pickFile();
     await controller.uploadFile();
-    expect(overlay.showLoader).toHaveBeenCalledWith(PROCESSING_DOCUMENT);
+    expect(overlay.showLoader).toHaveBeenCalledWith(PROCESSING_DOCUMENT, expect.any(Function));
     expect(overlay.hide).toHaveBeenCalledTimes(1);
     const parts = await parseMultipart(server!.requests[0]!);
     expect(parts.map((p) => [p.name, p.filename])).toEqual([['file', 'lab results.pdf']]);

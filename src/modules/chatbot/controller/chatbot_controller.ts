@@ -1,4 +1,8 @@
-import { LoadingOverlay, type Overlay } from '@/core/overlay/loading_overlay';
+import {
+  LoadingOverlay,
+  showCancellableLoader,
+  type Overlay,
+} from '@/core/overlay/loading_overlay';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -234,11 +238,13 @@ export class ChatbotController extends Controller {
     }
     if (this.uploading) return;
     this.uploading = true;
+    const wasBusy = this.isBusy;
     this.isBusy = true;
+    const call = showCancellableLoader(this.overlay, PROCESSING_DOCUMENT);
     try {
-      this.overlay.showLoader(PROCESSING_DOCUMENT);
       const model = await this.addRecordsRepository.uploadDoc(
         new UploadDocRequestParams(file.path, fileNameOf(file.path)),
+        call,
       );
       this.isFileProcessed = model.success;
       this.isFileProcessingFailed = !model.success;
@@ -248,8 +254,15 @@ export class ChatbotController extends Controller {
       this.isFileProcessingFailed = true;
     } finally {
       this.uploading = false;
-      this.hasUploadOutcome = true;
-      this.overlay.hide();
+      if (call.signal.aborted) {
+        // Cancelled: the File attached layout comes back with the same file; Cancel hid the loader.
+        this.isBusy = wasBusy;
+        this.isFileProcessed = false;
+        this.isFileProcessingFailed = false;
+      } else {
+        this.hasUploadOutcome = true;
+        this.overlay.hide();
+      }
       this.update([WidgetBuilderIds.chatbotInputControls]);
     }
   }

@@ -1,6 +1,6 @@
 import type { PermissionOutcome } from '@/platform/permission_outcome';
 import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
-import type { RequestOptions } from '@/core/services/zantiq_backend/request_options';
+import type { CallOptions, RequestOptions } from '@/core/services/zantiq_backend/request_options';
 import { DioException, DioExceptionType } from '@/core/services/zantiq_backend/transport_error';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import {
@@ -45,7 +45,7 @@ function scriptedRecognizer(available: boolean) {
 
 interface SetUpOptions {
   microphone?: () => Promise<PermissionOutcome>;
-  transcribe?: (params: TranscribeRequestParams) => Promise<TranscribeModel>;
+  transcribe?: (params: TranscribeRequestParams, call?: CallOptions) => Promise<TranscribeModel>;
   chat?: () => Promise<ChatbotModel>;
   recognizerAvailable?: boolean;
   temporaryDirectory?: () => Promise<string>;
@@ -268,13 +268,51 @@ describe('ChatbotController: sending a voice note', () => {
       file: FIRST_NOTE,
       filePath: FIRST_NOTE,
     });
-    expect(s.overlay.showLoader).toHaveBeenCalledWith('Transcribing...');
+    expect(s.overlay.showLoader).toHaveBeenCalledWith('Transcribing...', expect.any(Function));
     expect(s.chat).toHaveBeenCalledTimes(1);
     expect(shown(s.controller)).toEqual(['user: What is my blood pressure?', 'bot: It is normal.']);
     expect(state(s.controller)).toEqual([false, false, '']);
     expect(s.files.size).toBe(0);
     expect(s.commands.at(-1)).toBe(`delete ${FIRST_NOTE}`);
     expect(s.updates).toContainEqual([chatbotInputControls, chatMessages]);
+  });
+
+  it('cancelled while transcribing, gives the recorder back with the same note, to send again', async () => {
+    let cancelled = 0;
+    let hold = true;
+    const s = setUp({
+      transcribe: async (_params, call) => {
+        if (!hold) return new TranscribeModel('Again.');
+        // The request stays unanswered until its signal aborts it, as the transport does.
+        return new Promise<never>((_, reject) =>
+          call!.signal!.addEventListener('abort', () => {
+            cancelled += 1;
+            reject(new Error('cancelled'));
+          }),
+        );
+      },
+    });
+    await enterRecording(s);
+    const sending = s.controller.sendAudioFile();
+    while (s.transcribe.mock.calls.length === 0) await flush();
+    const onCancel = s.overlay.showLoader.mock.calls[0]![1] as () => void;
+    onCancel();
+    await sending;
+    expect(cancelled).toBe(1);
+    expect(state(s.controller)).toEqual([true, false, FIRST_NOTE]);
+    expect(s.files.has(FIRST_NOTE)).toBe(true);
+    expect(shown(s.controller)).toEqual([]);
+    expect(s.overlay.hide).not.toHaveBeenCalled();
+    expect(s.updates.at(-1)).toContain(chatbotInputControls);
+    hold = false;
+    await s.controller.sendAudioFile();
+    await flush();
+    expect(s.transcribe.mock.calls.map(([p]) => p.toJson().filePath)).toEqual([
+      FIRST_NOTE,
+      FIRST_NOTE,
+    ]);
+    expect(shown(s.controller)).toEqual(['user: Again.', 'bot: It is normal.']);
+    expect(s.files.size).toBe(0);
   });
 
   it('shows the question with its placeholder while the answer is awaited', async () => {

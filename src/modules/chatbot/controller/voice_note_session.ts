@@ -1,4 +1,4 @@
-import type { Overlay } from '@/core/overlay/loading_overlay';
+import { showCancellableLoader, type Overlay } from '@/core/overlay/loading_overlay';
 import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
 import type { AudioRecorderFace } from '@/platform/audio_recorder_face';
 import type { PermissionRequests } from '@/platform/permissions';
@@ -41,7 +41,8 @@ export interface VoiceNoteChat {
  * sent, and the note is deleted; "kept" when no transcript came back from a working answer (no
  * answer, a reset, a time-out, a status of 300 or more), and the note stays for another try.
  */
-type SendOutcome = 'sent' | 'kept';
+/** 'cancelled': the loader's Cancel stopped the send; the note is kept as after a failure. */
+type SendOutcome = 'sent' | 'kept' | 'cancelled';
 
 /** A failure in which the note never reached a transcription: sending it again may work. */
 function keepsNote(error: unknown): boolean {
@@ -162,8 +163,9 @@ export class VoiceNoteSession {
       if (path !== '') outcome = await this.transcribe(path);
     } finally {
       this.sending = false;
-      this.chat.overlay.hide();
-      if (outcome === 'kept' && !this.closed) this.keepNote(path);
+      // A cancel hid the loader itself; another may show by now.
+      if (outcome !== 'cancelled') this.chat.overlay.hide();
+      if (outcome !== 'sent' && !this.closed) this.keepNote(path);
       else this.leave(path);
       this.refresh(true);
     }
@@ -192,13 +194,15 @@ export class VoiceNoteSession {
   }
 
   private async transcribe(path: string): Promise<SendOutcome> {
+    const call = showCancellableLoader(this.chat.overlay, TRANSCRIBING);
     try {
-      this.chat.overlay.showLoader(TRANSCRIBING);
       await this.audioRecorder.stop();
       const file = await this.audioRecorder.finishedFile(path);
+      if (call.signal.aborted) return 'cancelled';
       if (file === null) return 'sent';
       const model = await this.chat.chatbotRepository.transcribe(
         new TranscribeRequestParams(file, file),
+        { signal: call.signal },
       );
       this.chat.overlay.hide();
       if (!model.answered) {
@@ -215,6 +219,7 @@ export class VoiceNoteSession {
       }
       return 'sent';
     } catch (error) {
+      if (call.signal.aborted) return 'cancelled';
       this.notice(VOICE_NOTE_FAILED);
       return keepsNote(error) ? 'kept' : 'sent';
     }

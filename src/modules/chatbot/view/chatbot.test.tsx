@@ -259,7 +259,7 @@ describe('Chatbot input bar: the layout', () => {
     const { uploaded, overlay } = setUp({ pick: { path: '/c/a.pdf', name: 'a.pdf' } });
     await press('Attach file');
     await press('Upload file');
-    expect(overlay.showLoader).toHaveBeenCalledWith('Processing document...');
+    expect(overlay.showLoader).toHaveBeenCalledWith('Processing document...', expect.any(Function));
     expect(screen.getByLabelText('Upload file')).toBeTruthy();
     await uploaded(model);
     expect(overlay.hide).toHaveBeenCalledTimes(1);

@@ -62,7 +62,7 @@ function harness(
   return { controller, overlay, navigator, updates, frame, steps };
 }
 
-async function served(handler: (url: string) => Reply) {
+async function served(handler: (url: string) => Reply | Promise<Reply>) {
   const { server, client } = await serve((r) => handler(r.url));
   return { server, repository: new RecordsRepositoryImpl(client), baseUrl: server.baseUrl };
 }
@@ -177,6 +177,24 @@ function fileServer(url: string): Reply {
 }
 
 describe('RecordsController.getAndShowFile', () => {
+  it('cancelled while the file comes, opens no viewer; the next view works', async () => {
+    let hold = true;
+    const { server, repository, baseUrl } = await served((url) =>
+      hold ? new Promise<never>(() => undefined) : fileServer(url),
+    );
+    const h = harness(repository);
+    const url = `${baseUrl}files/1/report.pdf`;
+    const showing = h.controller.getAndShowFile(url);
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 10));
+    (h.overlay.showLoader.mock.calls[0]![1] as () => void)();
+    await showing;
+    expect(h.overlay.showView).not.toHaveBeenCalled();
+    expect(h.overlay.hide).not.toHaveBeenCalled();
+    hold = false;
+    await h.controller.getAndShowFile(url);
+    expect(h.overlay.showView).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a PDF', 'files/1/report.pdf', true, 'report.pdf'],
     ['a PDF written in capitals', 'files/1/REPORT.PDF', true, 'REPORT.PDF'],
@@ -188,7 +206,7 @@ describe('RecordsController.getAndShowFile', () => {
     const url = baseUrl + path;
     await h.controller.getAndShowFile(url);
     expect(server.requests[0]!.url).toBe(`/v1/files/get_files?file_url=${encodeURIComponent(url)}`);
-    expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...']]);
+    expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...', expect.any(Function)]]);
     const [name, props] = h.overlay.showView.mock.calls[0]!;
     expect(name).toBe('recordFileViewer');
     expect(props).toMatchObject({ isPdf, title });

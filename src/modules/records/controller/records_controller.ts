@@ -1,6 +1,11 @@
 import { backendBaseUrl } from '@/core/config/backend_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { LoadingOverlay, type ViewOverlay } from '@/core/overlay/loading_overlay';
+import {
+  LoadingOverlay,
+  showCancellableLoader,
+  type ViewOverlay,
+} from '@/core/overlay/loading_overlay';
+import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import { DioClient, lastSegment } from '@/core/services/zantiq_backend/dio_client';
 import { Controller, type FrameScheduler } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -11,7 +16,7 @@ import {
   GetRecordsRequestParams,
 } from '@/modules/records/domain/request_params/records_request_params';
 import { RECORD_FILE_VIEWER } from '@/modules/records/domain/types/record_file_view';
-import { recordsListFromJson, type RecordsDoc } from '@/modules/records/domain/types/records_doc';
+import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
 
 export interface RecordsControllerDeps {
   repository?: RecordsRepositoryImpl;
@@ -61,8 +66,12 @@ export class RecordsController extends Controller {
       if (this.navigator.currentRoute() !== '/records') return;
       this.isLoading = true;
       this.updateAfterFrame(RECORDS);
-      const model = await this.repository.getRecords(new GetRecordsRequestParams());
-      if (model.success) this.docs = recordsListFromJson(model.data, this.baseUrl());
+      // The converter of long lists is loaded beside the request, not at start.
+      const [model, { recordsListInSlices }] = await Promise.all([
+        this.repository.getRecords(new GetRecordsRequestParams()),
+        import('@/modules/records/domain/types/records_in_slices'),
+      ]);
+      if (model.success) this.docs = await recordsListInSlices(model.data, this.baseUrl());
       this.updateAfterFrame(RECORDS);
     } catch {
       // A failed load shows the list as it stands, with no message.
@@ -77,8 +86,10 @@ export class RecordsController extends Controller {
     if (this.isOpeningFile) return;
     this.isOpeningFile = true;
     try {
-      this.overlay.showLoader('Loading File...');
-      await this.getFile(fileUrl);
+      const call = showCancellableLoader(this.overlay, 'Loading File...');
+      await this.getFile(fileUrl, call);
+      // Cancelled: no viewer opens; Cancel hid the loader.
+      if (call.signal.aborted) return;
       const bytes = this.isPdf ? this.pdfBytes : this.imageBytes;
       // A failed fetch says so, with a way to fetch the same file again, and never reads as an
       // empty document.
@@ -95,9 +106,12 @@ export class RecordsController extends Controller {
   }
 
   /** Fetches one file; a failure of any kind leaves neither buffer set. Never raises. */
-  async getFile(fileUrl: string): Promise<void> {
+  async getFile(fileUrl: string, call?: CallOptions): Promise<void> {
     try {
-      const result = await this.repository.getRecordsFile(new GetRecordFileRequestParam(fileUrl));
+      const result = await this.repository.getRecordsFile(
+        new GetRecordFileRequestParam(fileUrl),
+        call,
+      );
       const success: unknown = result.success;
       if (typeof success !== 'boolean') throw new TypeError('getFile: "success" is no boolean');
       if (!success) {

@@ -23,6 +23,9 @@ export interface LogRecord {
 
 type RecordListener = (record: LogRecord) => void;
 
+/** A line, or what makes it: made (and masked) only when a listener reads the record's message. */
+export type LogText = string | (() => string);
+
 export class Logger {
   private static readonly named = new Map<string, Logger>();
   static readonly root = new Logger('');
@@ -48,18 +51,27 @@ export class Logger {
     return () => this.listeners.delete(listener);
   }
 
-  info(message: string): void {
+  info(message: LogText): void {
     this.write(Level.INFO, message);
   }
 
-  private write(level: Level, message: string): void {
+  private write(level: Level, text: LogText): void {
     // Named loggers have no level of their own: the root's level decides for all of them.
     if (level < Logger.root.level) return;
-    // The one place where lines are written: no record leaves here with a secret in it.
+    let source: LogText | null = text;
+    let message = '';
+    // The one place where lines are written: no record leaves here with a secret in it. The line
+    // is made and masked when first read, so a listener that ignores records costs nothing.
     const record: LogRecord = {
       level,
       loggerName: this.name,
-      message: maskSecretsInText(message),
+      get message() {
+        if (source !== null) {
+          message = maskSecretsInText(typeof source === 'string' ? source : source());
+          source = null;
+        }
+        return message;
+      },
       time: new Date(),
     };
     for (const listener of this.listeners) listener(record);
@@ -72,7 +84,7 @@ export class Logger {
 export const log = Logger.get('ZANTIQ LABS LOGS');
 
 /** Writes `text` as one INFO record on `log`. */
-export function logs(text: string): void {
+export function logs(text: LogText): void {
   log.info(text);
 }
 

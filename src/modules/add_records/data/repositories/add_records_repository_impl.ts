@@ -1,5 +1,6 @@
 import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
+import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import { filePart as platformFilePart, type FilePart } from '@/platform/file_parts';
 import type { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
@@ -16,9 +17,11 @@ export class AddRecordsRepositoryImpl {
   ) {}
 
   /** Sends the file as the one part "file" of a form; a missing file fails before any request. */
-  async uploadDoc(params: UploadDocRequestParams): Promise<AddRecordsModel> {
+  async uploadDoc(params: UploadDocRequestParams, call?: CallOptions): Promise<AddRecordsModel> {
     const part = await this.filePart(params.filePath, params.fileName, 'application/octet-stream');
-    const result = await guardTransport(() => this.dioClient.postForm({ fieldName: 'file', part }));
+    const result = await guardTransport(() =>
+      this.dioClient.postForm({ fieldName: 'file', part }, call),
+    );
     return AddRecordsModel.fromJson(result);
   }
 }

@@ -1,6 +1,7 @@
 import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
 import { ENDPOINTS } from '@/core/services/zantiq_backend/endpoints';
+import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import type {
   ChatbotRequestParams,
   TranscribeRequestParams,
@@ -19,8 +20,8 @@ export class ChatbotRepositoryImpl {
     return ChatbotModel.fromJson(result);
   }
 
-  async transcribe(params: TranscribeRequestParams): Promise<TranscribeModel> {
-    const result = await guardTransport(() => this.dioClient.postFile(params.toJson()));
+  async transcribe(params: TranscribeRequestParams, call?: CallOptions): Promise<TranscribeModel> {
+    const result = await guardTransport(() => this.dioClient.postFile(params.toJson(), call));
     return TranscribeModel.fromJson(result);
   }
 }

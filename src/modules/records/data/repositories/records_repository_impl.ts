@@ -1,5 +1,6 @@
 import type { DioClient, ResultMap } from '@/core/services/zantiq_backend/dio_client';
 import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
+import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import { RecordsModel } from '@/modules/records/data/models/records_model';
 import type {
   GetRecordFileRequestParam,
@@ -16,7 +17,7 @@ export class RecordsRepositoryImpl {
   }
 
   /** The file as raw bytes: the same map goes as the JSON body and as the query. */
-  getRecordsFile(params: GetRecordFileRequestParam): Promise<ResultMap> {
-    return guardTransport(() => this.dioClient.getFile(params.toJson(), params.toJson()));
+  getRecordsFile(params: GetRecordFileRequestParam, call?: CallOptions): Promise<ResultMap> {
+    return guardTransport(() => this.dioClient.getFile(params.toJson(), params.toJson(), call));
   }
 }

@@ -1,4 +1,5 @@
 import { RecordsDoc, recordsDocFromJson, recordsListFromJson } from './records_doc';
+import { CONVERSION_SLICE, recordsListInSlices } from './records_in_slices';
 
 const BASE = 'https://api.example.test/';
 
@@ -82,5 +83,36 @@ describe('recordsListFromJson', () => {
     ['a bad entry after good ones', [full, full, { ...full, id: 'x' }]],
   ])('fails as a whole on %s', (_name, body) => {
     expect(() => recordsListFromJson(body, BASE)).toThrow(TypeError);
+  });
+});
+
+describe('recordsListInSlices', () => {
+  const BASE = 'https://api.example.test/';
+  const entries = Array.from({ length: 2 * CONVERSION_SLICE + 7 }, (_, i) => ({
+    id: i,
+    description: `Record ${i}`,
+    // Equal instants in runs of three, so the order among equals (the list's own) shows too.
+    date_posted: new Date(
+      Date.UTC(2024, 0, 1) + Math.floor(((i * 7919) % 3001) / 3) * 3600_000,
+    ).toISOString(),
+    company_url: `files/${i}.pdf`,
+  }));
+
+  it('answers what recordsListFromJson answers, letting the event loop run between slices', async () => {
+    let ranBetween = false;
+    const converting = recordsListInSlices(entries, BASE).then(
+      (docs) => [docs, ranBetween] as const,
+    );
+    setTimeout(() => (ranBetween = true), 0);
+    const [docs, ran] = await converting;
+    expect(docs).toEqual(recordsListFromJson(entries, BASE));
+    expect(ran).toBe(true);
+  });
+
+  it.each([
+    ['a body that is no list', { records: entries }, 'records: expected a list'],
+    ['a bad entry in the last slice', [...entries, { id: 'x' }], /records\[20007\]\.id/],
+  ])('fails the whole list on %s', async (_, data, message) => {
+    await expect(recordsListInSlices(data, BASE)).rejects.toThrow(message);
   });
 });
