@@ -255,7 +255,10 @@ describe('RecordsController.getAndShowFile', () => {
       server.requests[0]!.url,
       server.requests[0]!.url,
     ]);
-    expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...'], ['Loading File...']]);
+    expect(h.overlay.showLoader.mock.calls).toEqual([
+      ['Loading File...', expect.any(Function)],
+      ['Loading File...', expect.any(Function)],
+    ]);
     const [, shown] = h.overlay.showView.mock.calls[1]!;
     expect(shown.loadFailed).toBe(false);
     expect(Buffer.from(shown.fileBytes)).toEqual(PDF);
