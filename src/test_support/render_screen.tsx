@@ -24,25 +24,41 @@ export function renderScreen(element: ReactElement, theme = lightMode()) {
   );
 }
 
-/** A navigation driver that records the moves, over a stack of route names. */
+/**
+ * A navigation driver that records the moves, over a stack of route names. `back()` pops the top
+ * route as the device's back action would; every change tells the route listeners.
+ */
 export function recordingNavigator(initial: string[] = ['/']) {
   const stack = [...initial];
   const moves: string[] = [];
+  const listeners = new Set<() => void>();
+  const changed = () => [...listeners].forEach((listener) => listener());
   const driver: NavigationDriver = {
     push: (name) => {
       moves.push(`push ${name}`);
       stack.push(name);
+      changed();
     },
     replace: (name) => {
       moves.push(`replace ${name}`);
       stack.splice(stack.length - 1, 1, name);
+      changed();
     },
     clear: (name) => {
       moves.push(`clear ${name}`);
       stack.splice(0, stack.length, name);
+      changed();
     },
     currentRoute: () => stack[stack.length - 1],
+    onRouteChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
   AppNavigator.install(driver);
-  return { stack, moves };
+  const back = () => {
+    stack.pop();
+    changed();
+  };
+  return { stack, moves, back };
 }

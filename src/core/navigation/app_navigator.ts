@@ -8,6 +8,8 @@ export interface NavigationDriver {
   replace(name: string): void;
   clear(name: string): void;
   currentRoute(): string | undefined;
+  /** Calls `listener` after each change of the navigation stack; gives its unsubscription. */
+  onRouteChange?(listener: () => void): () => void;
 }
 
 let driver: NavigationDriver | null = null;
@@ -43,5 +45,13 @@ export const AppNavigator = {
   /** The current route's name ("/", "/login", "/chatbot", ...), when a router is installed. */
   currentRoute(): string | undefined {
     return driver?.currentRoute();
+  },
+
+  /**
+   * Calls `listener` after each change of the stack (a push, a pop by the back action), for as
+   * long as the installed router lasts; gives the unsubscription.
+   */
+  onRouteChange(listener: () => void): () => void {
+    return driver?.onRouteChange?.(listener) ?? (() => undefined);
   },
 };

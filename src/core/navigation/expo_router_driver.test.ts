@@ -20,6 +20,7 @@ describe('expoRouterDriver', () => {
     const driver = expoRouterDriver({
       isReady: () => ready,
       getCurrentRoute: () => ({ name: 'index' }),
+      addListener: () => () => undefined,
     });
     driver.replace('/chatbot');
     jest.advanceTimersByTime(100);
@@ -29,6 +30,24 @@ describe('expoRouterDriver', () => {
     jest.advanceTimersByTime(20);
     expect(router.replace).toHaveBeenCalledWith('/chatbot');
     expect(driver.currentRoute()).toBe('/');
+  });
+
+  it("tells each change of the container's state until unsubscribed", () => {
+    const listeners = new Set<() => void>();
+    const driver = expoRouterDriver({
+      isReady: () => true,
+      getCurrentRoute: () => ({ name: 'records' }),
+      addListener: (_event, listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const seen: (string | undefined)[] = [];
+    const stop = driver.onRouteChange!(() => seen.push(driver.currentRoute()));
+    listeners.forEach((listener) => listener());
+    stop();
+    listeners.forEach((listener) => listener());
+    expect(seen).toEqual(['/records']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { NavigationDriver } from './app_navigator';
 interface NavigationRef {
   isReady(): boolean;
   getCurrentRoute(): { name: string } | undefined;
+  addListener(event: 'state', listener: () => void): () => void;
 }
 
 /** Route files are named after their routes: "index" is "/", "chatbot" is "/chatbot". */
@@ -43,5 +44,6 @@ export function expoRouterDriver(ref: NavigationRef): NavigationDriver {
       const route = ref.getCurrentRoute();
       return route ? routeNameOf(route.name) : undefined;
     },
+    onRouteChange: (listener) => ref.addListener('state', () => listener()),
   };
 }

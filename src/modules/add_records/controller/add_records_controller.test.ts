@@ -282,13 +282,40 @@ describe('AddRecordsController.uploadImage', () => {
     expect(updates).toEqual([]);
   });
 
-  it('keeps the last outcome through a new pick and a cancelled one', async () => {
-    const { controller } = await setUp(answering(file('a.pdf', PDF), file('b.jpg', JPEG), null));
-    await controller.pickPDF();
-    await controller.uploadImage();
-    await controller.pickImage('gallery');
-    await controller.pickPDF();
-    expect([controller.isUploaded, controller.isError]).toEqual([true, false]);
+  // The outcome speaks of the file that was sent: a newly picked file has not been sent yet.
+  it.each<[string, () => Reply, 'pickImage' | 'pickPDF', PickedFile | null, [boolean, boolean]]>([
+    [
+      'a success, then a new image',
+      () => json({}, 201),
+      'pickImage',
+      file('b.jpg', JPEG),
+      [false, false],
+    ],
+    [
+      'a failure, then a new PDF',
+      () => json({}, 500),
+      'pickPDF',
+      file('b.pdf', PDF),
+      [false, false],
+    ],
+    ['a success, then a cancelled pick', () => json({}, 201), 'pickImage', null, [true, false]],
+    ['a failure, then a cancelled PDF pick', () => json({}, 500), 'pickPDF', null, [false, true]],
+    [
+      'a success, then a PDF without a path',
+      () => json({}, 201),
+      'pickPDF',
+      { path: '', name: 'x.pdf' },
+      [true, false],
+    ],
+  ])('after %s shows [uploaded, error] %j', async (_, reply, pick, picked, outcome) => {
+    const h = await setUp(answering(file('a.pdf', PDF), picked), reply);
+    await h.controller.pickPDF();
+    await h.controller.uploadImage();
+    h.updates.length = 0;
+    await h.controller[pick]('gallery');
+    expect([h.controller.isUploaded, h.controller.isError]).toEqual(outcome);
+    const cleared = outcome[0] === false && outcome[1] === false;
+    expect(h.updates.flat().includes(WidgetBuilderIds.addRecordErrorText)).toBe(cleared);
   });
 });
 

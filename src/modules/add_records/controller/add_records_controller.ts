@@ -80,7 +80,7 @@ export class AddRecordsController extends Controller {
       const picked = await this.picker.pickImage(source);
       if (picked) this.choose('image', picked);
       this.choose('pdf', null);
-      this.update([WidgetBuilderIds.addRecordImage]);
+      this.pickEnded(picked !== null);
     } catch {
       // A failed pick shows nothing.
     } finally {
@@ -94,15 +94,30 @@ export class AddRecordsController extends Controller {
     this.isPicking = true;
     try {
       const picked = await this.documentPicker.pickDocument(PDF);
-      if (picked && picked.path !== '') this.choose('pdf', picked);
+      const chosen = picked !== null && picked.path !== '';
+      if (chosen) this.choose('pdf', picked);
       else if (picked) this.cache.discard(picked.path);
       this.choose('image', null);
-      this.update([WidgetBuilderIds.addRecordImage]);
+      this.pickEnded(chosen);
     } catch {
       // A failed pick shows nothing.
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /**
+   * Shows the preview as the pick left it. A new file clears the last upload's outcome, which
+   * spoke of another file; a cancelled pick leaves it.
+   */
+  private pickEnded(chosen: boolean): void {
+    if (chosen && (this.isError || this.isUploaded)) {
+      this.isError = false;
+      this.isUploaded = false;
+      this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordErrorText]);
+      return;
+    }
+    this.update([WidgetBuilderIds.addRecordImage]);
   }
 
   /**

@@ -106,7 +106,7 @@ describe('Add-records page', () => {
     expect(uploadButtons()).toEqual([]);
   });
 
-  it('uploads under the overlay, lets go of the file and keeps the success through the next pick', async () => {
+  it('uploads under the overlay, lets go of the file, and clears the success when a new file is picked', async () => {
     const { press, upload, uploadDoc } = setUp();
     await press('Select Files (only pdf)', PDF);
     await upload(true);
@@ -118,8 +118,11 @@ describe('Add-records page', () => {
     expect(colourOf('Record added successfully')).toBe(GREEN);
     expect(screen.queryByTestId('pdf-view')).toBeNull();
     expect(uploadButtons()).toEqual([]);
-    await press('Select Image', IMAGE);
+    // A cancelled pick keeps the outcome; a new file has not been uploaded yet.
+    await press('Select Files (only pdf)', null);
     expect(screen.getByText('Record added successfully')).toBeTruthy();
+    await press('Select Image', IMAGE);
+    expect(screen.queryByText('Record added successfully')).toBeNull();
     expect(uploadButtons()).toEqual(['Upload image']);
   });
 

@@ -9,7 +9,9 @@ import type { CallOptions } from '@/core/services/zantiq_backend/request_options
 import { DioClient, lastSegment } from '@/core/services/zantiq_backend/dio_client';
 import { Controller, type FrameScheduler } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
+import { TextFieldState } from '@/core/state/text_field_state';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { StoredRecords } from '@/shared/resources/stored_records';
 import { RecordsRepositoryImpl } from '@/modules/records/data/repositories/records_repository_impl';
 import {
   GetRecordFileRequestParam,
@@ -17,10 +19,14 @@ import {
 } from '@/modules/records/domain/request_params/records_request_params';
 import { RECORD_FILE_VIEWER } from '@/modules/records/domain/types/record_file_view';
 import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
+import type { RecordKind } from '@/modules/records/domain/types/records_filter';
+
+type RecordsNavigator = Pick<typeof AppNavigator, 'currentRoute'> &
+  Partial<Pick<typeof AppNavigator, 'onRouteChange'>>;
 
 export interface RecordsControllerDeps {
   repository?: RecordsRepositoryImpl;
-  navigator?: Pick<typeof AppNavigator, 'currentRoute'>;
+  navigator?: RecordsNavigator;
   overlay?: ViewOverlay;
   /** The backend base URL that the entries' file paths are joined to. */
   baseUrl?: string;
@@ -38,12 +44,22 @@ export class RecordsController extends Controller {
   imageBytes: Uint8Array | null = null;
   isPdf = false;
   isLoading = false;
+  /** The last load failed: no answer, an error status, or an answer that is not a list. */
+  loadFailed = false;
+  /** A list has arrived: `docs` is the user's list, not the empty one of before the first load. */
+  hasLoaded = false;
+  /** The search over the loaded records; kept through reloads, like the chip. */
+  readonly searchField = new TextFieldState();
+  kind: RecordKind = 'all';
 
-  private readonly navigator: Pick<typeof AppNavigator, 'currentRoute'>;
+  private readonly navigator: RecordsNavigator;
   private readonly overlay: ViewOverlay;
   /** A file is being fetched: a second press of View, even before the overlay is drawn, is ignored. */
   private isOpeningFile = false;
   private readonly baseUrl: () => string;
+  /** The stored records' version that `docs` shows (or that the load at entry will show). */
+  private listedVersion = StoredRecords.version();
+  private stopWatching: () => void = () => undefined;
 
   constructor(deps: RecordsControllerDeps = {}) {
     super();
@@ -53,32 +69,76 @@ export class RecordsController extends Controller {
     const baseUrl = deps.baseUrl;
     this.baseUrl = baseUrl === undefined ? backendBaseUrl : () => baseUrl;
     if (deps.frameScheduler) this.frameScheduler = deps.frameScheduler;
+    // Each keystroke filters the list at once; the filter itself is the screen's.
+    this.searchField.subscribe(() => this.update(RECORDS));
+  }
+
+  override onInit(): void {
+    // Back on the list after an upload stored a record (the add-records page, the chat): the
+    // list is loaded again, so the new record shows at the top.
+    this.stopWatching = this.navigator.onRouteChange?.(() => this.reloadIfChanged()) ?? (() => {});
+  }
+
+  override onClose(): void {
+    this.stopWatching();
+    super.onClose();
+  }
+
+  /** Whether a reload runs with a list on screen: the list stays, under a refresh indicator. */
+  get isRefreshing(): boolean {
+    return this.isLoading && this.hasLoaded;
   }
 
   /**
    * Loads the list; started by every build of the records screen, so each refresh it asks for
    * runs after the frame. A rebuild under another page makes no request. The new list is built
    * aside and replaces `docs` only when the whole answer converts; any failure leaves `docs` as
-   * it was and is dropped.
+   * it was and sets `loadFailed`, which the screen tells apart from an empty list.
    */
   async getRecords(): Promise<void> {
     try {
       if (this.navigator.currentRoute() !== '/records') return;
       this.isLoading = true;
       this.updateAfterFrame(RECORDS);
+      const version = StoredRecords.version();
       // The converter of long lists is loaded beside the request, not at start.
       const [model, { recordsListInSlices }] = await Promise.all([
         this.repository.getRecords(new GetRecordsRequestParams()),
         import('@/modules/records/domain/types/records_in_slices'),
       ]);
-      if (model.success) this.docs = await recordsListInSlices(model.data, this.baseUrl());
+      if (!model.success) throw new Error('records: the backend refused the list');
+      this.docs = await recordsListInSlices(model.data, this.baseUrl());
+      this.hasLoaded = true;
+      this.loadFailed = false;
+      this.listedVersion = version;
       this.updateAfterFrame(RECORDS);
     } catch {
-      // A failed load shows the list as it stands, with no message.
+      // Nothing is logged; the screen says the load failed and offers another try.
+      this.loadFailed = true;
     } finally {
       this.isLoading = false;
       this.updateAfterFrame(RECORDS);
     }
+  }
+
+  /**
+   * The refresh control, pull to refresh and "Try again": loads the list again, keeping what is
+   * on screen meanwhile. Nothing when a load is already running.
+   */
+  async reload(): Promise<void> {
+    if (this.isLoading) return;
+    await this.getRecords();
+  }
+
+  /** Shows only the records of one kind; the search stays. */
+  setKind(kind: RecordKind): void {
+    if (kind === this.kind) return;
+    this.kind = kind;
+    this.update(RECORDS);
+  }
+
+  private reloadIfChanged(): void {
+    if (StoredRecords.version() !== this.listedVersion) void this.reload();
   }
 
   /** The loader while the file comes, then the viewer, which stays until its close control. */

@@ -1,5 +1,5 @@
-import { lastSegment } from '@/core/services/zantiq_backend/dio_client';
 import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
+import { isPdfRecord } from '@/modules/records/domain/types/records_filter';
 
 const DESCRIPTION_LIMIT = 70;
 
@@ -16,6 +16,6 @@ export function recordDocLines(doc: RecordsDoc) {
         : description,
     testDate: `Date: ${doc.test_date}`,
     uploadDate: `Upload Date: ${doc.date_posted.split('T')[0]}`,
-    button: /\.pdf$/i.test(lastSegment(doc.company_url)) ? 'View PDF' : 'View Image',
+    button: isPdfRecord(doc) ? 'View PDF' : 'View Image',
   };
 }

@@ -3,6 +3,7 @@ import { FileSystemError } from '@/platform/file_part';
 import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
 import { json, parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
+import { StoredRecords } from '@/shared/resources/stored_records';
 import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 import { AddRecordsRepositoryImpl } from './add_records_repository_impl';
@@ -50,9 +51,12 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
   ])('answered %s gives success %s and raises nothing', async (_, reply, success) => {
     const path = testFile('x.pdf', new Uint8Array([1]));
     const { repository } = await setUp(() => reply);
+    const listed = StoredRecords.version();
     await expect(repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf'))).resolves.toEqual(
       new AddRecordsModel(success),
     );
+    // Only a stored record makes the records lists loaded before it out of date.
+    expect(StoredRecords.version() - listed).toBe(success ? 1 : 0);
   });
 
   it('raises the file system error, before any request, for a path that names no file', async () => {

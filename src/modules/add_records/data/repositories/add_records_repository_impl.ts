@@ -2,6 +2,7 @@ import type { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
 import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import { filePart as platformFilePart, type FilePart } from '@/platform/file_parts';
+import { StoredRecords } from '@/shared/resources/stored_records';
 import type { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
 
@@ -16,12 +17,17 @@ export class AddRecordsRepositoryImpl {
     ) => Promise<FilePart> = platformFilePart,
   ) {}
 
-  /** Sends the file as the one part "file" of a form; a missing file fails before any request. */
+  /**
+   * Sends the file as the one part "file" of a form; a missing file fails before any request.
+   * A stored record marks the records lists loaded before it as out of date.
+   */
   async uploadDoc(params: UploadDocRequestParams, call?: CallOptions): Promise<AddRecordsModel> {
     const part = await this.filePart(params.filePath, params.fileName, 'application/octet-stream');
     const result = await guardTransport(() =>
       this.dioClient.postForm({ fieldName: 'file', part }, call),
     );
-    return AddRecordsModel.fromJson(result);
+    const model = AddRecordsModel.fromJson(result);
+    if (model.success) StoredRecords.changed();
+    return model;
   }
 }

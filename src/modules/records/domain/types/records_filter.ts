@@ -1,0 +1,77 @@
+import { lastSegment } from '@/core/services/zantiq_backend/dio_client';
+import type { RecordsDoc } from './records_doc';
+
+/** The filter chips of the records list: every record, PDFs only, or images only. */
+export type RecordKind = 'all' | 'pdf' | 'image';
+
+const PDF_NAME = /\.pdf$/i;
+// The combining marks that a canonical decomposition splits off accented letters.
+const MARKS = /[\u0300-\u036f]/g;
+const SPACES = /\s+/;
+
+/** Whether the record's file is a PDF: its name, the URL's last segment, ends in ".pdf". */
+export function isPdfRecord(doc: RecordsDoc): boolean {
+  return PDF_NAME.test(lastSegment(doc.company_url));
+}
+
+/** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
+export function foldText(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(MARKS, '');
+}
+
+/** The record's name: the file name of its URL, its escapes decoded ("lab%20report.pdf"). */
+function recordName(url: string): string {
+  const name = lastSegment(url);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+interface SearchIndex {
+  /** Per record, its searched fields folded and joined by line breaks, which no word spans. */
+  readonly texts: string[];
+  readonly pdf: boolean[];
+}
+
+// Made once per loaded list, at its first search; a new list is a new array.
+const indexes = new WeakMap<readonly RecordsDoc[], SearchIndex>();
+
+function indexOf(docs: readonly RecordsDoc[]): SearchIndex {
+  let index = indexes.get(docs);
+  if (!index) {
+    index = {
+      texts: docs.map((doc) =>
+        foldText(
+          [recordName(doc.company_url), doc.company, doc.type_record, doc.description].join('\n'),
+        ),
+      ),
+      pdf: docs.map(isPdfRecord),
+    };
+    indexes.set(docs, index);
+  }
+  return index;
+}
+
+/**
+ * The records that match the search and the chip, in the order of `docs`. Every word of the
+ * search must appear, ignoring case and accents, in the record's name, centre name, type or
+ * description. With no search and "all", `docs` itself.
+ */
+export function filterRecords(
+  docs: readonly RecordsDoc[],
+  search: string,
+  kind: RecordKind,
+): readonly RecordsDoc[] {
+  const words = foldText(search).split(SPACES).filter(Boolean);
+  if (words.length === 0 && kind === 'all') return docs;
+  const { texts, pdf } = indexOf(docs);
+  const matches: RecordsDoc[] = [];
+  for (let i = 0; i < docs.length; i++) {
+    if (kind !== 'all' && pdf[i] !== (kind === 'pdf')) continue;
+    const text = texts[i]!;
+    if (words.every((word) => text.includes(word))) matches.push(docs[i]!);
+  }
+  return matches;
+}
