@@ -1,5 +1,6 @@
 import type { ResultMap } from '@/core/services/zantiq_backend/dio_client';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { StoredRecords } from '@/shared/resources/stored_records';
 import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
 import { json, type Reply } from '@/test_support/recording_server';
 import { RecordsModel } from '@/modules/records/data/models/records_model';
@@ -124,19 +125,26 @@ describe('RecordsController.getRecords', () => {
       'a JSON body that does not parse',
       { headers: { 'content-type': 'application/json' }, body: '[{' },
     ],
-  ])('keeps the previous list on %s', async (_name, second) => {
-    let calls = 0;
-    const { repository } = await served(() => (calls++ === 0 ? json(LIST) : second));
-    const h = harness(repository);
-    await h.controller.getRecords();
-    const before = h.controller.docs;
-    expect(before).toHaveLength(3);
-    await h.controller.getRecords();
-    h.frame();
-    expect(h.controller.docs).toBe(before);
-    expect(h.controller.isLoading).toBe(false);
-    expect(h.updates.at(-1)).toEqual([WidgetBuilderIds.records]);
-  });
+  ])(
+    'keeps the previous list on %s, and says the load failed until one succeeds',
+    async (_name, bad) => {
+      let calls = 0;
+      const { repository } = await served(() => (calls++ === 1 ? bad : json(LIST)));
+      const h = harness(repository);
+      await h.controller.getRecords();
+      const before = h.controller.docs;
+      expect(before).toHaveLength(3);
+      expect(h.controller.loadFailed).toBe(false);
+      await h.controller.getRecords();
+      h.frame();
+      expect(h.controller.docs).toBe(before);
+      expect([h.controller.loadFailed, h.controller.hasLoaded]).toEqual([true, true]);
+      expect(h.controller.isLoading).toBe(false);
+      expect(h.updates.at(-1)).toEqual([WidgetBuilderIds.records]);
+      await h.controller.getRecords();
+      expect(h.controller.loadFailed).toBe(false);
+    },
+  );
 
   it('of two overlapping loads keeps the answer that arrives last; the first to end ends loading', async () => {
     const held: ((model: RecordsModel) => void)[] = [];
@@ -161,8 +169,97 @@ describe('RecordsController.getRecords', () => {
     await expect(h.controller.getRecords()).resolves.toBeUndefined();
     h.frame();
     expect(h.controller.docs).toEqual([]);
+    // Never loaded is not the same as no records: the screen says the load failed.
+    expect([h.controller.loadFailed, h.controller.hasLoaded]).toEqual([true, false]);
     expect(h.controller.isLoading).toBe(false);
     expect(h.updates).toHaveLength(2);
+  });
+});
+
+/** A repository whose answers the test gives one by one, counting the requests. */
+function heldRepository() {
+  const held: ((model: RecordsModel) => void)[] = [];
+  const repository = {
+    getRecords: jest.fn(() => new Promise<RecordsModel>((resolve) => held.push(resolve))),
+  } as unknown as RecordsRepositoryImpl;
+  const answer = async (list: unknown[]) => {
+    held.shift()!(new RecordsModel(list, true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { repository, held, answer };
+}
+
+/** A navigator over a stack of routes that tells its listeners of each move, as the router does. */
+function movingNavigator(stack: string[]) {
+  const listeners = new Set<() => void>();
+  const moved = () => listeners.forEach((listener) => listener());
+  return {
+    currentRoute: () => stack.at(-1),
+    onRouteChange: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    push: (name: string) => (stack.push(name), moved()),
+    back: () => (stack.pop(), moved()),
+    listeners,
+  };
+}
+
+describe('RecordsController reloading', () => {
+  it('keeps the list on screen while a reload runs, and starts none while a load runs', async () => {
+    const { repository, held, answer } = heldRepository();
+    const h = harness(repository);
+    void h.controller.getRecords();
+    expect(h.controller.isRefreshing).toBe(false);
+    void h.controller.reload();
+    expect(held).toHaveLength(1);
+    await answer(LIST);
+    void h.controller.reload();
+    expect(held).toHaveLength(1);
+    expect(h.controller.isRefreshing).toBe(true);
+    expect(h.controller.docs).toHaveLength(3);
+    await answer([entry('added', '2025-01-01T00:00:00Z'), ...LIST]);
+    expect(h.controller.isRefreshing).toBe(false);
+    expect(h.controller.docs[0]!.type_record).toBe('added');
+  });
+
+  it('loads again on return to the list after an upload was stored, and only then', async () => {
+    const { repository, held, answer } = heldRepository();
+    const navigator = movingNavigator(['/chatbot', '/records']);
+    const controller = new RecordsController({
+      repository,
+      navigator,
+      baseUrl: 'https://b.test/',
+      frameScheduler: () => undefined,
+    });
+    controller.onInit();
+    void controller.getRecords();
+    await answer(LIST);
+    // Over and back without storing anything: the list is current.
+    navigator.push('/add_records');
+    navigator.back();
+    expect(held).toHaveLength(0);
+    navigator.push('/add_records');
+    StoredRecords.changed();
+    expect(held).toHaveLength(0);
+    navigator.back();
+    expect(held).toHaveLength(1);
+    await answer([entry('added', '2025-01-01T00:00:00Z'), ...LIST]);
+    expect(controller.docs[0]!.type_record).toBe('added');
+    navigator.push('/add_records');
+    navigator.back();
+    expect(held).toHaveLength(0);
+    controller.onClose();
+    expect(navigator.listeners.size).toBe(0);
+  });
+
+  it('refreshes the list region at once on each keystroke of the search and each new chip', () => {
+    const h = harness({} as RecordsRepositoryImpl);
+    h.controller.searchField.setText('lipid');
+    h.controller.setKind('pdf');
+    h.controller.setKind('pdf');
+    expect(h.updates).toEqual([[WidgetBuilderIds.records], [WidgetBuilderIds.records]]);
+    expect([h.controller.searchField.text, h.controller.kind]).toEqual(['lipid', 'pdf']);
   });
 });
 

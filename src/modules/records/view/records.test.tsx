@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import { contrast } from '@/test_support/contrast';
 import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
+import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { RecordsController } from '@/modules/records/controller/records_controller';
 import { RecordsModel } from '@/modules/records/data/models/records_model';
 import type { RecordsRepositoryImpl } from '@/modules/records/data/repositories/records_repository_impl';
@@ -16,6 +19,7 @@ jest.mock('@/shared/components/pdf_view/pdf_view', () => {
 });
 
 const BASE = 'https://b.test/';
+const failedLoad = () => Promise.resolve(new RecordsModel({ detail: 'down' }, false));
 const SEVENTY = 'x'.repeat(70);
 
 const entry = (fields: Record<string, unknown>) => ({
@@ -33,6 +37,7 @@ const entry = (fields: Record<string, unknown>) => ({
 function setUp(
   list: unknown[],
   file: { success: boolean; data: unknown } = { success: true, data: new Uint8Array(4) },
+  { theme = lightMode(), firstFails = false }: { theme?: AppTheme; firstFails?: boolean } = {},
 ) {
   const nav = recordingNavigator(['/chatbot', '/records']);
   const steps: (() => void)[] = [];
@@ -40,12 +45,13 @@ function setUp(
     getRecords: jest.fn(async () => new RecordsModel(list, true)),
     getRecordsFile: jest.fn(async () => file),
   };
+  if (firstFails) repository.getRecords.mockImplementationOnce(failedLoad);
   const controller = new RecordsController({
     repository: repository as unknown as RecordsRepositoryImpl,
     baseUrl: BASE,
     frameScheduler: (step) => steps.push(step),
   });
-  renderScreen(<Records controller={controller} />);
+  renderScreen(<Records controller={controller} />, theme);
   /** Lets the load answer, then draws the frames it asked for. */
   const settle = async () => {
     await act(async () => {
@@ -53,7 +59,9 @@ function setUp(
       steps.splice(0).forEach((step) => step());
     });
   };
-  return { controller, repository, settle, nav };
+  /** Draws the frames asked for so far, before the load answers. */
+  const frame = () => act(() => steps.splice(0).forEach((step) => step()));
+  return { controller, repository, settle, frame, nav };
 }
 
 afterEach(() => act(() => LoadingOverlay.hide()));
@@ -150,3 +158,166 @@ describe('the records screen', () => {
     expect(image.props.resizeMode).toBe('contain');
   });
 });
+
+// Four records, given oldest in the middle; newest first they are D, A, B, C.
+const FOUR = [
+  entry({
+    description: 'Lipid panel',
+    type_record: 'Blood Test',
+    company: 'Clínica São José',
+    company_url: 'files/1/lipid_panel.pdf',
+    date_posted: '2024-05-03T08:00:00Z',
+  }),
+  entry({
+    description: 'Abdomen ultrasound',
+    type_record: 'Échographie',
+    company: 'Riverside',
+    company_url: 'files/3/echo.PDF',
+    date_posted: '2024-05-01T08:00:00Z',
+  }),
+  entry({
+    description: 'Chest, two views',
+    type_record: 'X-Ray',
+    company: 'Northgate Imaging',
+    company_url: 'files/2/Chest%20scan.png',
+    date_posted: '2024-05-02T08:00:00Z',
+  }),
+  entry({
+    description: 'HbA1c résultat',
+    type_record: 'Blood Test',
+    company: 'Riverside',
+    company_url: 'files/4/hba1c.jpg',
+    date_posted: '2024-05-04T08:00:00Z',
+  }),
+];
+const [A, C, B, D] = ['Lipid panel', 'Abdomen ultrasound', 'Chest, two views', 'HbA1c résultat'];
+
+/** The descriptions of the cards on screen, top to bottom. */
+const shown = () =>
+  screen
+    .queryAllByTestId('record-doc')
+    .map((card) => [A, B, C, D].find((d) => within(card).queryByText(d)));
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Search records'), text);
+
+describe('searching and filtering the records', () => {
+  it.each<[string, string, 'All' | 'PDF' | 'Image', (string | undefined)[]]>([
+    ['no search and "All": every record, newest first', '', 'All', [D, A, B, C]],
+    ['a search in another case', 'LIPID', 'All', [A]],
+    ['a search without the accents of the record', 'sao jose', 'All', [A]],
+    ['a search with accents the record lacks', 'rivérside', 'All', [D, C]],
+    ['accents on both sides, in capitals', 'ÉCHOGRAPHIE', 'All', [C]],
+    ["the record's name, the file name with its escapes decoded", 'chest scan', 'All', [B]],
+    ['the centre name', 'northgate', 'All', [B]],
+    ['the type, the order kept', 'blood', 'All', [D, A]],
+    ['the description', 'ultrasound', 'All', [C]],
+    ['words found in different fields', 'riverside hba1c', 'All', [D]],
+    ['a part of a word', 'grap', 'All', [C]],
+    ['"PDF", ".PDF" in capitals too', '', 'PDF', [A, C]],
+    ['"Image"', '', 'Image', [D, B]],
+    ['a chip with a search', 'blood', 'PDF', [A]],
+    ['a search that matches no record', 'zzz', 'All', []],
+  ])('shows for %s', async (_name, text, chip, expected) => {
+    const { settle } = setUp(FOUR);
+    await settle();
+    search(text);
+    fireEvent.press(screen.getByLabelText(chip));
+    expect(shown()).toEqual(expected);
+    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ checked: true });
+    if (expected.length === 0)
+      expect(screen.getByText('No records match your search.')).toBeTruthy();
+    else expect(screen.queryByText('No records match your search.')).toBeNull();
+  });
+
+  it('starts on "All" with an empty search, and "All" undoes a chip', async () => {
+    const { settle } = setUp(FOUR);
+    await settle();
+    const checked = () =>
+      ['All', 'PDF', 'Image'].filter(
+        (chip) => screen.getByLabelText(chip).props.accessibilityState?.checked,
+      );
+    expect(checked()).toEqual(['All']);
+    expect(screen.getByLabelText('Search records').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Image'));
+    expect(checked()).toEqual(['Image']);
+    fireEvent.press(screen.getByLabelText('All'));
+    expect(shown()).toEqual([D, A, B, C]);
+  });
+});
+
+describe('the states of the records list', () => {
+  it('says "No records yet" in the body style under its title, with no search', async () => {
+    const { settle } = setUp([]);
+    await settle();
+    expect(screen.getByText('No records yet')).toBeTruthy();
+    const hint = StyleSheet.flatten(
+      screen.getByText('Add your first record with the button above.').props.style,
+    );
+    expect(hint.fontSize).toBe(lightMode().fonts.bodyLarge.fontSize);
+    expect(screen.queryByLabelText('Search records')).toBeNull();
+    expect(screen.queryByText("Couldn't load your records.")).toBeNull();
+  });
+
+  it('tells a failed first load from an empty list; "Try again" loads the list', async () => {
+    const { settle, frame } = setUp(FOUR, undefined, { firstFails: true });
+    await settle();
+    expect(screen.getByText("Couldn't load your records.")).toBeTruthy();
+    expect(screen.queryByText('No records yet')).toBeNull();
+    expect(screen.queryByTestId('record-doc')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    frame();
+    expect(screen.getByText('Getting Docs')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText("Couldn't load your records.")).toBeNull();
+    expect(shown()).toEqual([D, A, B, C]);
+  });
+
+  it('keeps the list, the search and the chip through reloads, failed or not', async () => {
+    const { settle, frame, repository } = setUp(FOUR);
+    await settle();
+    search('blood');
+    fireEvent.press(screen.getByLabelText('PDF'));
+    repository.getRecords.mockImplementationOnce(failedLoad);
+    fireEvent.press(screen.getByLabelText('Refresh records'));
+    await settle();
+    expect(screen.getByText("Couldn't load your records.")).toBeTruthy();
+    expect(shown()).toEqual([A]);
+    const added = entry({ description: 'Blood count', company_url: 'files/5/cbc.pdf' });
+    repository.getRecords.mockImplementationOnce(
+      async () => new RecordsModel([added, ...FOUR], true),
+    );
+    fireEvent.press(screen.getByLabelText('Try again'));
+    // The list stays on screen while the reload runs, with the platform's refresh indicator.
+    frame();
+    expect(shown()).toEqual([A]);
+    expect(screen.queryByText('Getting Docs')).toBeNull();
+    expect(refreshIndicatorShown()).toBe(true);
+    await settle();
+    expect(refreshIndicatorShown()).toBe(false);
+    expect(screen.queryByText("Couldn't load your records.")).toBeNull();
+    expect(screen.getByLabelText('Search records').props.value).toBe('blood');
+    expect(screen.getAllByTestId('record-doc')).toHaveLength(2);
+    expect(screen.getByText('Blood count')).toBeTruthy();
+    expect(repository.getRecords).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['light', lightMode()],
+    ['dark', darkMode()],
+  ])('outlines each card at 3:1 or more against the %s page', async (_name, theme) => {
+    const { settle } = setUp(FOUR, undefined, { theme });
+    await settle();
+    const card = StyleSheet.flatten(screen.getAllByTestId('record-doc')[0]!.props.style);
+    expect(card.borderWidth).toBeGreaterThanOrEqual(1);
+    expect(contrast(String(card.borderColor), theme.colors.surface)).toBeGreaterThanOrEqual(3);
+    expect(card.backgroundColor).toBe(theme.colors.surface);
+  });
+});
+
+/** Android's pull-to-refresh indicator, or on the web the screen's own. */
+function refreshIndicatorShown(): boolean {
+  if (Platform.OS === 'web') return screen.queryByLabelText('Refreshing records') !== null;
+  const list = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+  return list.props.refreshControl.props.refreshing === true;
+}

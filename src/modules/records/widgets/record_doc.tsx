@@ -13,7 +13,10 @@ interface RecordDocProps {
   controller: RecordsController;
 }
 
-/** One record's card: its kind as the title, its details, and the button that opens its file. */
+/**
+ * One record's card: its kind as the title, its details, and the button that opens its file;
+ * outlined in the theme's outline colour, at least 3:1 against the page in both themes.
+ */
 export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocProps) {
   const theme = useAppTheme();
   const lines = recordDocLines(doc);
@@ -23,7 +26,12 @@ export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocP
       testID="record-doc"
       style={[
         styles.card,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+        {
+          backgroundColor: theme.colors.surface,
+          shadowColor: theme.colors.shadow,
+          // The shadow is lost on a dark page: the outline tells the card from it in both themes.
+          borderColor: theme.colors.outline,
+        },
       ]}
     >
       <Text variant="titleMedium" style={[styles.title, { color: theme.colors.primaryText }]}>
@@ -46,6 +54,7 @@ export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocP
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
+    borderWidth: 1,
     padding: 12,
     marginVertical: 8,
     marginHorizontal: 2,

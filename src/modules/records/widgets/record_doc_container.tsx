@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { RecordsController } from '@/modules/records/controller/records_controller';
 import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
@@ -8,16 +9,31 @@ import { RecordDoc } from '@/modules/records/widgets/record_doc';
 interface RecordDocContainerProps {
   docs: readonly RecordsDoc[];
   controller: RecordsController;
+  /** What shows in place of the cards when `docs` is empty. */
+  empty: ReactElement;
 }
 
-const keyOf = (_doc: RecordsDoc, index: number) => String(index);
+// A record keeps its key while a search narrows the list, so the cards that stay are not drawn
+// again. Records have no identity of their own on the wire; the object is it.
+const keys = new WeakMap<RecordsDoc, string>();
+let lastKey = 0;
+function keyOf(doc: RecordsDoc): string {
+  let key = keys.get(doc);
+  if (key === undefined) {
+    key = String(++lastKey);
+    keys.set(doc, key);
+  }
+  return key;
+}
 
 /**
  * The cards, in the order of `docs`, in the height that is left. The list is virtualised: only
  * the cards on screen and a window around them are mounted, so thousands of records scroll
- * smoothly.
+ * smoothly. On Android a pull at its top reloads the records, and the pull's indicator shows
+ * while any reload runs; the web has no pull, and the screen draws its own indicator.
  */
-export function RecordDocContainer({ docs, controller }: RecordDocContainerProps) {
+export function RecordDocContainer({ docs, controller, empty }: RecordDocContainerProps) {
+  const theme = useTheme();
   const renderItem: ListRenderItem<RecordsDoc> = useCallback(
     ({ item }) => <RecordDoc doc={item} controller={controller} />,
     [controller],
@@ -28,10 +44,23 @@ export function RecordDocContainer({ docs, controller }: RecordDocContainerProps
       data={docs}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListEmptyComponent={empty}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl
+            refreshing={controller.isRefreshing}
+            onRefresh={() => void controller.reload()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+            tintColor={theme.colors.primary}
+          />
+        )
+      }
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
       removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
     />
   );
 }

@@ -2,22 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextFieldState } from '@/core/state/text_field_state';
+import { contrast } from '@/test_support/contrast';
 import { renderScreen } from '@/test_support/render_screen';
 import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { BoundTextField } from './bound_text_field';
-
-/** WCAG contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 function renderField(theme: AppTheme, props: { obscured?: boolean; readOnly?: boolean } = {}) {
   const state = new TextFieldState();
