@@ -3,6 +3,11 @@
 // process, interleaved, medians of many rounds; prints both and the ratio (target: at most 2x).
 // (2) The records screen in headless Chromium with 10,000 records: how many cards are mounted
 // at the top and after scrolling far down (target: the cards on screen plus the list's window).
+// (3) Filtering those 10,000 records per keystroke on the web build: a search typed into the
+// field one character at a time and erased again, each keystroke timed in the page from the
+// input event to the list laid out anew, median and max (target: under 16 ms at the median,
+// under 50 ms at the max); beside it, in Node, the app's filter against a bare substring scan of
+// texts lowered in advance.
 // Usage: node bench/records.mjs [rounds] [--no-browser]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,6 +127,16 @@ async function mountedCards() {
     console.log(`  at the top:        ${atTop.mounted} cards mounted, ${atTop.onScreen} on screen`);
     console.log(`  after 180,000 px:  ${deep.mounted} cards mounted, ${deep.onScreen} on screen`);
     console.log(`  (target: on screen plus the list's window, not ${COUNT})`);
+    const typed = await page.evaluate(typeAndErase, SEARCH);
+    const { first, median: med, max } = keystrokeFigures(typed);
+    console.log(`filtering ${COUNT} records per keystroke, web build ("${SEARCH}" typed, erased):`);
+    console.log(
+      `  ${typed.length} keystrokes: median ${med.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
+    );
+    console.log(
+      `  the first keystroke (it folds the texts of the list once): ${first.toFixed(1)} ms`,
+    );
+    console.log('  (target: median under 16 ms, max under 50 ms)');
   } finally {
     await browser?.close();
     await web?.close();
@@ -129,5 +144,92 @@ async function mountedCards() {
   }
 }
 
+const SEARCH = 'cholesterol 17 rivé';
+
+/**
+ * In the page: types `text` into "Search records" one character at a time, then erases it, and
+ * times each keystroke from its input event until the list has been laid out anew (the render
+ * the keystroke asked for runs before the next task). Gives the milliseconds of each keystroke.
+ */
+async function typeAndErase(text) {
+  const input = [...document.querySelectorAll('input[aria-label="Search records"]')].find(
+    (el) => el.offsetParent !== null,
+  );
+  if (!input) throw new Error('no visible "Search records" field');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const nextTask = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  const values = [];
+  for (let n = 1; n <= text.length; n++) values.push(text.slice(0, n));
+  for (let n = text.length - 1; n >= 0; n--) values.push(text.slice(0, n));
+  const times = [];
+  for (const value of values) {
+    // A frame between keystrokes, as a person types.
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const start = performance.now();
+    setValue.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await nextTask();
+    void document.body.getBoundingClientRect().height;
+    times.push(performance.now() - start);
+  }
+  const cards = document.querySelectorAll('[data-testid="record-doc"]').length;
+  if (cards === 0) throw new Error('the erased search shows no card');
+  return times;
+}
+
+function keystrokeFigures(times) {
+  return { first: times[0], median: median(times), max: Math.max(...times) };
+}
+
+/** In Node: the app's filter per keystroke against a bare scan of texts lowered in advance. */
+async function filtering() {
+  const [{ recordsListFromJson }, { filterRecords }] = await Promise.all([
+    tsImport(
+      './src/modules/records/domain/types/records_doc.ts',
+      import.meta.url.replace(/bench\/records\.mjs$/, ''),
+    ),
+    tsImport(
+      './src/modules/records/domain/types/records_filter.ts',
+      import.meta.url.replace(/bench\/records\.mjs$/, ''),
+    ),
+  ]);
+  const docs = recordsListFromJson(entries(COUNT), BASE);
+  const lowered = docs.map((d) =>
+    [d.company_url, d.company, d.type_record, d.description].join('\n').toLowerCase(),
+  );
+  const queries = [];
+  for (let n = 1; n <= SEARCH.length; n++) queries.push(SEARCH.slice(0, n));
+  const times = { app: [], bare: [] };
+  for (let round = 0; round < rounds + 3; round++) {
+    // Each round a new list, as after a reload: the app folds its texts again.
+    const list = [...docs];
+    for (const name of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+      const start = process.hrtime.bigint();
+      for (const query of queries) {
+        if (name === 'app') filterRecords(list, query, 'all');
+        else {
+          const q = query.toLowerCase();
+          lowered.filter((text) => text.includes(q));
+        }
+      }
+      const ms = Number(process.hrtime.bigint() - start) / 1e6 / queries.length;
+      if (round >= 3) times[name].push(ms);
+    }
+  }
+  const a = median(times.app);
+  const b = median(times.bare);
+  console.log(
+    `records filter, ${COUNT} records, per keystroke of "${SEARCH}", median of ${rounds} rounds:`,
+  );
+  console.log(`  app (fold once per list, every word in any field): ${a.toFixed(2)} ms`);
+  console.log(`  bare (one substring in texts lowered in advance):  ${b.toFixed(2)} ms`);
+}
+
 await conversion();
+await filtering();
 if (withBrowser) await mountedCards();

@@ -115,8 +115,8 @@ describe('adding records', () => {
     // The viewer draws the first page: a canvas with more than one colour on it.
     await page.waitForFunction(drawnPdfPage, undefined, { timeout: 20000 });
     assert.equal(await page.getByRole('img', { name: 'chest_xray.jpg' }).count(), 0);
-    // The last outcome stays until the next upload ends.
-    assert.equal(await control(page, SUCCESS).count(), 1);
+    // The outcome spoke of the image: a newly picked file has not been uploaded yet.
+    assert.equal(await control(page, SUCCESS).count(), 0);
     await control(page, 'Upload PDF').click();
     await control(page, 'Processing document...').waitFor({ state: 'hidden', timeout: 20000 });
     await control(page, SUCCESS).waitFor();

@@ -224,7 +224,7 @@ describe('searching and filtering the records', () => {
     search(text);
     fireEvent.press(screen.getByLabelText(chip));
     expect(shown()).toEqual(expected);
-    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText(chip)).toBeChecked();
     if (expected.length === 0)
       expect(screen.getByText('No records match your search.')).toBeTruthy();
     else expect(screen.queryByText('No records match your search.')).toBeNull();
@@ -234,9 +234,7 @@ describe('searching and filtering the records', () => {
     const { settle } = setUp(FOUR);
     await settle();
     const checked = () =>
-      ['All', 'PDF', 'Image'].filter(
-        (chip) => screen.getByLabelText(chip).props.accessibilityState?.checked,
-      );
+      screen.getAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel);
     expect(checked()).toEqual(['All']);
     expect(screen.getByLabelText('Search records').props.value).toBe('');
     fireEvent.press(screen.getByLabelText('Image'));

@@ -18,8 +18,8 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
   const ink = selected ? theme.colors.onSecondaryContainer : theme.colors.inverseSurface;
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[

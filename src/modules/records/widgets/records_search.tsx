@@ -25,7 +25,7 @@ export function RecordsSearch({ controller }: RecordsSearchProps) {
         hint="Search by name, centre, type or description"
         labelDrawn={false}
       />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Kind of record" style={styles.chips}>
+      <View role="radiogroup" accessibilityLabel="Kind of record" style={styles.chips}>
         {CHIPS.map(([kind, label]) => (
           <FilterChip
             key={kind}

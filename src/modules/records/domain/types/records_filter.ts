@@ -1,4 +1,3 @@
-import { lastSegment } from '@/core/services/zantiq_backend/dio_client';
 import type { RecordsDoc } from './records_doc';
 
 /** The filter chips of the records list: every record, PDFs only, or images only. */
@@ -9,9 +8,14 @@ const PDF_NAME = /\.pdf$/i;
 const MARKS = /[\u0300-\u036f]/g;
 const SPACES = /\s+/;
 
+/** The URL's last segment, after its last "/" (all of it when there is none). */
+function fileNameOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
 /** Whether the record's file is a PDF: its name, the URL's last segment, ends in ".pdf". */
 export function isPdfRecord(doc: RecordsDoc): boolean {
-  return PDF_NAME.test(lastSegment(doc.company_url));
+  return PDF_NAME.test(fileNameOf(doc.company_url));
 }
 
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
@@ -21,7 +25,7 @@ export function foldText(text: string): string {
 
 /** The record's name: the file name of its URL, its escapes decoded ("lab%20report.pdf"). */
 function recordName(url: string): string {
-  const name = lastSegment(url);
+  const name = fileNameOf(url);
   try {
     return decodeURIComponent(name);
   } catch {
