@@ -129,12 +129,13 @@ async function mountedCards() {
     console.log(`  (target: on screen plus the list's window, not ${COUNT})`);
     const typed = await page.evaluate(typeAndErase, SEARCH);
     const { first, median: med, max } = keystrokeFigures(typed);
+    console.log(`  each: ${typed.map((t) => t.toFixed(1)).join(' ')}`);
     console.log(`filtering ${COUNT} records per keystroke, web build ("${SEARCH}" typed, erased):`);
     console.log(
       `  ${typed.length} keystrokes: median ${med.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
     );
     console.log(
-      `  the first keystroke (it folds the texts of the list once): ${first.toFixed(1)} ms`,
+      `  the first keystroke (the list's texts were folded when it came): ${first.toFixed(1)} ms`,
     );
     console.log('  (target: median under 16 ms, max under 50 ms)');
   } finally {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +13,7 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { ScreenProps } from '@/shared/routes/route_names';
 import type { RecordsController } from '@/modules/records/controller/records_controller';
 import { RECORD_FILE_VIEWER } from '@/modules/records/domain/types/record_file_view';
-import { filterRecords } from '@/modules/records/domain/types/records_filter';
+import { filterRecords, prepareSearch } from '@/modules/records/domain/types/records_filter';
 import { RecordDocContainer } from '@/modules/records/widgets/record_doc_container';
 import { RecordFileViewer } from '@/modules/records/widgets/record_file_viewer';
 import { RecordsButton } from '@/modules/records/widgets/records_button';
@@ -71,6 +72,12 @@ const RefreshIcon = ({ size, color }: { size: number; color: string }) => (
 function RecordsRegion({ controller }: { controller: RecordsController }) {
   const theme = useTheme();
   const { docs, hasLoaded, isLoading } = controller;
+  useEffect(() => {
+    // Once the cards of a new list are drawn, its texts are folded for the search.
+    if (docs.length === 0) return;
+    const timer = setTimeout(() => prepareSearch(docs), 0);
+    return () => clearTimeout(timer);
+  }, [docs]);
   if (isLoading && !hasLoaded) return <TextLoading text="Getting Docs" />;
   const visible = filterRecords(docs, controller.searchField.text, controller.kind);
   return (

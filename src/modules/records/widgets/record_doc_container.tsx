@@ -13,18 +13,9 @@ interface RecordDocContainerProps {
   empty: ReactElement;
 }
 
-// A record keeps its key while a search narrows the list, so the cards that stay are not drawn
-// again. Records have no identity of their own on the wire; the object is it.
-const keys = new WeakMap<RecordsDoc, string>();
-let lastKey = 0;
-function keyOf(doc: RecordsDoc): string {
-  let key = keys.get(doc);
-  if (key === undefined) {
-    key = String(++lastKey);
-    keys.set(doc, key);
-  }
-  return key;
-}
+// Cards are keyed by position: a search that narrows the list updates the cards on screen in
+// place, which costs less than mounting new ones.
+const keyOf = (_doc: RecordsDoc, index: number) => String(index);
 
 /**
  * The cards, in the order of `docs`, in the height that is left. The list is virtualised: only

@@ -7,6 +7,7 @@ const PDF_NAME = /\.pdf$/i;
 // The combining marks that a canonical decomposition splits off accented letters.
 const MARKS = /[\u0300-\u036f]/g;
 const SPACES = /\s+/;
+const NON_ASCII = /[^\u0000-\u007f]/;
 
 /** The URL's last segment, after its last "/" (all of it when there is none). */
 function fileNameOf(url: string): string {
@@ -20,7 +21,9 @@ export function isPdfRecord(doc: RecordsDoc): boolean {
 
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
 export function foldText(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(MARKS, '');
+  const lower = text.toLowerCase();
+  // Most texts are plain ASCII, which has nothing to decompose: the list is folded in a few ms.
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
 }
 
 /** The record's name: the file name of its URL, its escapes decoded ("lab%20report.pdf"). */
@@ -56,6 +59,11 @@ function indexOf(docs: readonly RecordsDoc[]): SearchIndex {
     indexes.set(docs, index);
   }
   return index;
+}
+
+/** Folds the list's texts ahead of the first search, so that no keystroke waits for it. */
+export function prepareSearch(docs: readonly RecordsDoc[]): void {
+  indexOf(docs);
 }
 
 /**
