@@ -129,8 +129,8 @@ async function mountedCards() {
     console.log(`  (target: on screen plus the list's window, not ${COUNT})`);
     const typed = await page.evaluate(typeAndErase, SEARCH);
     const { first, median: med, max } = keystrokeFigures(typed);
-    console.log(`  each: ${typed.map((t) => t.toFixed(1)).join(' ')}`);
     console.log(`filtering ${COUNT} records per keystroke, web build ("${SEARCH}" typed, erased):`);
+    console.log(`  each keystroke, in ms: ${typed.map((t) => t.toFixed(1)).join(' ')}`);
     console.log(
       `  ${typed.length} keystrokes: median ${med.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
     );
