@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
-import { contrast } from '@/test_support/contrast';
+import { contrastRatio } from '@/theme/contrast_ratio';
 import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
 import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { RecordsController } from '@/modules/records/controller/records_controller';
@@ -308,7 +308,7 @@ describe('the states of the records list', () => {
     await settle();
     const card = StyleSheet.flatten(screen.getAllByTestId('record-doc')[0]!.props.style);
     expect(card.borderWidth).toBeGreaterThanOrEqual(1);
-    expect(contrast(String(card.borderColor), theme.colors.surface)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(String(card.borderColor), theme.colors.surface)).toBeGreaterThanOrEqual(3);
     expect(card.backgroundColor).toBe(theme.colors.surface);
   });
 });

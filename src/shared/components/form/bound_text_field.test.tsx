@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextFieldState } from '@/core/state/text_field_state';
-import { contrast } from '@/test_support/contrast';
+import { contrastRatio } from '@/theme/contrast_ratio';
 import { renderScreen } from '@/test_support/render_screen';
 import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { BoundTextField } from './bound_text_field';
@@ -33,7 +33,7 @@ describe('BoundTextField', () => {
       label: label.color,
     };
     for (const [part, colour] of Object.entries(painted)) {
-      expect([part, contrast(colour, theme.colors.surface) >= 4.5]).toEqual([part, true]);
+      expect([part, contrastRatio(colour, theme.colors.surface) >= 4.5]).toEqual([part, true]);
     }
     expect(style.backgroundColor).toBe(theme.colors.surface);
     expect(label.backgroundColor).toBe(theme.colors.surface);
