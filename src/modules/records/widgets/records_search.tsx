@@ -22,7 +22,7 @@ export function RecordsSearch({ controller }: RecordsSearchProps) {
       <BoundTextField
         state={controller.searchField}
         label="Search records"
-        hint="Search by name, centre, type or description"
+        hint="Search records"
         labelDrawn={false}
       />
       <View role="radiogroup" accessibilityLabel="Kind of record" style={styles.chips}>
