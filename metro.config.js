@@ -31,6 +31,10 @@ if (process.env.METRO_FORWARD_CLIENT_LOGS === '0') {
   config.server = { ...config.server, forwardClientLogs: false };
 }
 
+// pdf.js's packed character maps and standard font data ship with the Android app as assets,
+// read only when a document asks for one (pdf_data_reader.ts).
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'bcmap', 'pfb', 'ttf'])];
+
 // Modules are evaluated when first used rather than all at start: the first screen then pays only
 // for what it draws.
 const defaultTransformOptions = config.transformer.getTransformOptions;

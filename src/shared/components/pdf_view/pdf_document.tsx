@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 
 
 import { base64ToBytes } from './base64';
 import { findMatches, stepped, type Match } from './find_matches';
+import type { ReadPdfData } from './pdf_data_factory';
 import { openPdf, PdfOpenError, type OpenedPdf } from './pdf_engine';
 import { PdfPages } from './pdf_pages';
 import type { ChunkedSource, DocumentState } from './pdf_source';
@@ -16,6 +17,8 @@ interface PdfDocumentProps {
   /** The document, read in base64 chunks through `readChunk` once per document (Android). */
   source?: ChunkedSource;
   readChunk?: (index: number) => Promise<string>;
+  /** A character map or standard font of pdf.js, as base64, read from the app (Android). */
+  readData?: ReadPdfData;
   /** Told each state the document reaches. */
   onState?: (state: DocumentState) => void;
   /** The colour around the pages. */
@@ -85,6 +88,7 @@ export default function PdfDocument({
   bytes,
   source,
   readChunk,
+  readData,
   onState,
   background = '#000000',
 }: PdfDocumentProps) {
@@ -125,11 +129,15 @@ export default function PdfDocument({
       .then((data) => {
         if (!live) return;
         if (data.length === 0) throw new PdfOpenError('damaged');
-        opening = openPdf(data, (wrong, answer) => {
-          if (!live) return;
-          setShown({ kind: 'password', wrong, answer });
-          report.current?.('password');
-        });
+        opening = openPdf(
+          data,
+          (wrong, answer) => {
+            if (!live) return;
+            setShown({ kind: 'password', wrong, answer });
+            report.current?.('password');
+          },
+          readData,
+        );
         return opening.promise;
       })
       .then((next) => {
@@ -144,7 +152,7 @@ export default function PdfDocument({
       live = false;
       void opening?.destroy();
     };
-    // The document is its bytes on the web and its id on Android; the reader is stable.
+    // The document is its bytes on the web and its id on Android; the readers are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bytes, sourceId]);
 

@@ -2,6 +2,7 @@ import { IS_DOM } from 'expo/dom';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { MAX_CANVAS_PIXELS, type PageSize } from './page_window';
+import { bridgeDataFactory, type ReadPdfData } from './pdf_data_factory';
 
 /**
  * Images of more pixels than this are not drawn (the rest of their page still is); those between
@@ -65,9 +66,14 @@ function assetUrl(name: string): string {
 
 /**
  * Opens a document from its bytes (pdf.js takes the buffer over). A password-protected one asks
- * `askPassword` until it opens; a damaged one rejects with a `PdfOpenError`.
+ * `askPassword` until it opens; a damaged one rejects with a `PdfOpenError`. In the Android
+ * WebView, `readData` gives the character maps and standard fonts a document needs.
  */
-export function openPdf(bytes: Uint8Array, askPassword: PasswordPrompt): OpeningPdf {
+export function openPdf(
+  bytes: Uint8Array,
+  askPassword: PasswordPrompt,
+  readData?: ReadPdfData,
+): OpeningPdf {
   let destroyed = false;
   let task: pdfjs.PDFDocumentLoadingTask | null = null;
   const promise = (async (): Promise<OpenedPdf> => {
@@ -81,10 +87,17 @@ export function openPdf(bytes: Uint8Array, askPassword: PasswordPrompt): Opening
       // One huge image can neither freeze nor exhaust the viewer.
       maxImageSize: MAX_IMAGE_PIXELS,
       canvasMaxAreaInBytes: MAX_CANVAS_PIXELS * 4,
-      // Character maps and standard fonts come from the app's own origin on the web, and only
-      // when a document needs one; nothing else is fetched.
+      // Character maps and standard fonts come from the app's own origin on the web, and from
+      // the app's assets over the bridge in the Android WebView, only when a document needs
+      // one; nothing else is fetched.
       ...(IS_DOM
-        ? {}
+        ? readData
+          ? {
+              BinaryDataFactory: bridgeDataFactory(readData),
+              cMapPacked: true,
+              useWorkerFetch: false,
+            }
+          : {}
         : {
             cMapUrl: assetUrl('cmaps/'),
             cMapPacked: true,
