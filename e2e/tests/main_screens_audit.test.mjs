@@ -2,7 +2,7 @@
 // both contrast settings: the records list with the demo account's records, the loader while a
 // file comes, both file viewers, and the add-records page before and after a file is chosen. One
 // name per control, no image without a name or read twice, and no serious or critical audit
-// finding: beyond the spec's own green pairs at the standard contrast, none at all with more.
+// finding: beyond the brand's own green pairs at the standard contrast, none at all with more.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 

@@ -118,7 +118,7 @@ describe('the high-contrast themes', () => {
     expect(high.loader).toBe(FIXED_COLORS.loaderGreenHighContrast);
   });
 
-  it("keep the spec's colours at the standard contrast", () => {
+  it("keep the brand's colours at the standard contrast", () => {
     expect(themeFor('light').colors).toMatchObject({ primary: GREEN, loader: LOADER_GREEN });
     expect(themeFor('dark', false)).toBe(darkMode());
     expect(themeFor(null, true)).toBe(themeFor('light', true));
