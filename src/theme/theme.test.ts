@@ -71,7 +71,7 @@ const TEXT_PAIRS: [string, (c: Colors) => string, (c: Colors) => string][] = [
   ['the active dictation icon, a tooltip', (c) => c.surface, (c) => c.inverseSurface],
 ];
 
-/** The spec's own brand pairs, kept below 4.5:1 at the standard contrast. */
+/** The brand's own pairs, kept below 4.5:1 at the standard contrast. */
 const BRAND_EXCEPTIONS: Record<string, string[]> = {
   light: [
     'a label on a button, the top bar or a user bubble',

@@ -31,7 +31,7 @@ interface LoaderProps {
  * where the call can be stopped; the box then grows in height to fit them.
  */
 export function Loader({ text, progress, onCancel }: LoaderProps) {
-  // The spec's green, or its darkened tone when the system asks for more contrast.
+  // The brand green, or its darkened tone when the system asks for more contrast.
   const fill = useAppTheme().colors.loader;
   const grows = progress !== undefined || onCancel !== undefined;
   return (
