@@ -11,6 +11,7 @@ jest.mock(
 
 /** What an earlier run and other parts of the app left: the user's files, and what is not ours. */
 const LEFTOVERS = [
+  `${CACHE_PATH}/shared_out/k3x9/lab report.pdf`,
   `${CACHE_PATH}/picked/5b2e/lab report.pdf`,
   `${CACHE_PATH}/ImagePicker/1d0c.jpg`,
   `${CACHE_PATH}/DocumentPicker/77aa.pdf`,

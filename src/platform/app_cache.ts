@@ -8,12 +8,15 @@ export type { AppCache } from './app_cache_face';
 
 /**
  * The cache folders that hold the user's files: our named copies of picked files, the copies the
- * image picker and the document picker make, and the recorder's raw recordings. Voice notes are
- * `audio_<ms>.webm` files in the cache folder itself.
+ * image picker and the document picker make, the recorder's raw recordings, and the copies of
+ * records handed to other apps by the viewer's share. Voice notes are `audio_<ms>.webm` files in
+ * the cache folder itself.
  */
 export const PICKED_FOLDER = 'picked';
+export const SHARED_OUT_FOLDER = 'shared_out';
 export const CACHE_FOLDERS: readonly string[] = [
   PICKED_FOLDER,
+  SHARED_OUT_FOLDER,
   'ImagePicker',
   'DocumentPicker',
   'Audio',

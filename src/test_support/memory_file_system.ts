@@ -1,13 +1,16 @@
 /**
  * An in-memory file system in the shape of expo-file-system's `File`, `Directory` and `Paths`
  * (the parts the app uses), with the native module's behaviour: deleting what does not exist
- * throws, a directory is deleted with everything in it, a move onto an existing file throws.
- * Tests mock expo-file-system with `expoFileSystem` and read what is left with `disk`.
+ * throws, a directory is deleted with everything in it, a move or copy onto an existing file
+ * throws. A `content://` URI names a file of another app as it is, with the display name
+ * `disk.shareFrom` gave it. Tests mock expo-file-system with `expoFileSystem` and read what is left with `disk`.
  */
 export const CACHE_PATH = '/data/user/0/app/cache';
 export const FILES_PATH = '/data/user/0/app/files';
 
-const files = new Map<string, string>();
+const files = new Map<string, string | Uint8Array>();
+/** The display names of other apps' `content://` files. */
+const displayNames = new Map<string, string>();
 const directories = new Set<string>();
 /** Paths whose deletion fails, as a file held open elsewhere would. */
 const undeletable = new Set<string>();
@@ -17,6 +20,7 @@ type Part = string | { readonly uri: string };
 /** The path a list of URL parts names, escapes undone, without a trailing "/". */
 function pathOf(parts: readonly Part[]): string {
   const [first, ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
+  if (first?.startsWith('content://') && rest.length === 0) return first;
   const base = decodeURIComponent((first ?? '').replace(/^file:\/\//, '')).replace(/\/+$/, '');
   return [base, ...rest.map((segment) => segment.replace(/^\/+|\/+$/g, ''))].join('/');
 }
@@ -49,11 +53,31 @@ class MemoryFile {
   }
 
   get name(): string {
-    return nameOf(this.path);
+    return displayNames.get(this.path) ?? nameOf(this.path);
   }
 
   get exists(): boolean {
     return files.has(this.path);
+  }
+
+  write(content: string | Uint8Array): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    files.set(this.path, typeof content === 'string' ? content : content.slice());
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    return typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
+  }
+
+  async copy(to: MemoryFile | MemoryDirectory): Promise<void> {
+    const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    if (files.has(target)) throw new Error('Destination already exists');
+    if (!directories.has(parentOf(target))) throw new Error('No such folder');
+    files.set(target, content);
   }
 
   get size(): number {
@@ -157,6 +181,7 @@ export const disk = {
     files.clear();
     directories.clear();
     undeletable.clear();
+    displayNames.clear();
     for (const path of ['/data', '/data/user', '/data/user/0', '/data/user/0/app']) {
       directories.add(path);
     }
@@ -174,8 +199,19 @@ export const disk = {
     return urlOf(path, false);
   },
 
+  /** A file's content as text (bytes written as such are read back one character a byte). */
   read(path: string): string | undefined {
-    return files.get(path);
+    const content = files.get(path);
+    return typeof content === 'string' || content === undefined
+      ? content
+      : String.fromCharCode(...content);
+  },
+
+  /** Puts a file another app shares: its `content://` URI, its display name and its content. */
+  shareFrom(uri: string, displayName: string, content = 'bytes'): string {
+    files.set(uri, content);
+    displayNames.set(uri, displayName);
+    return uri;
   },
 
   /** Every file under `folder`, sorted. */

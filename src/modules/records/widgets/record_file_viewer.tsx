@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
+import { fileShare, mimeTypeOf } from '@/platform/file_share';
 import { ImageView } from '@/shared/components/image_view/image_view';
 import { PdfView } from '@/shared/components/pdf_view/pdf_view';
 import type { RecordFileViewerProps } from '@/modules/records/domain/types/record_file_view';
@@ -10,8 +12,9 @@ import type { RecordFileViewerProps } from '@/modules/records/domain/types/recor
 const closeViewer = () => LoadingOverlay.hide();
 
 /**
- * A record's file full screen on black: its name, the close control, and the PDF or image; or,
- * when the file could not be fetched, that it could not and a button that fetches it again.
+ * A record's file full screen on black: its name, its share (a download on the web), the close
+ * control, and the PDF or image; or, when the file could not be fetched, that it could not and a
+ * button that fetches it again.
  */
 export function RecordFileViewer({
   fileBytes,
@@ -20,12 +23,23 @@ export function RecordFileViewer({
   loadFailed,
   retry,
 }: RecordFileViewerProps) {
+  // The copy a share made lives as long as the viewer, whatever closes it.
+  useEffect(() => () => fileShare.release(), []);
+  const canShare = !loadFailed && fileBytes.length > 0;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
+        {canShare ? (
+          <Button
+            textColor="#ffffff"
+            onPress={() => void fileShare.share(fileBytes, title, mimeTypeOf(title, isPdf))}
+          >
+            {fileShare.label}
+          </Button>
+        ) : null}
         <IconButton
           icon="close"
           iconColor="#ffffff"

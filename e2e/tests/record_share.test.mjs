@@ -1,0 +1,58 @@
+// The record viewer's "Download" on the web: the very bytes the viewer shows, saved under the
+// record's name, for a PDF and an image.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser } from '../browser.mjs';
+import { failOnPageErrors } from '../page_helpers.mjs';
+import { pdfOfPages } from '../pdf_fixtures.mjs';
+import { WAIT, openRecords, serveRecords, view, viewerTitle } from '../viewer_steps.mjs';
+
+const FILES = {
+  'lab report 2026.pdf': pdfOfPages(2),
+  'scan.png': readFileSync(new URL('../../assets/icon/favicon.png', import.meta.url)),
+};
+
+describe('record download', () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const [name, bytes] of Object.entries(FILES)) {
+    test(`"Download" saves ${name} byte for byte under its name`, async () => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        acceptDownloads: true,
+      });
+      const page = await context.newPage();
+      const errors = [];
+      failOnPageErrors(page, errors);
+      try {
+        await serveRecords(page, FILES);
+        await openRecords(page);
+        await view(page, name);
+        await viewerTitle(page, name).waitFor(WAIT);
+        const button = page.getByRole('button', { name: 'Download', exact: true });
+        const [download] = await Promise.all([
+          page.waitForEvent('download', WAIT),
+          button.filter({ visible: true }).click(),
+        ]);
+        assert.equal(download.suggestedFilename(), name);
+        const saved = readFileSync(await download.path());
+        assert.deepEqual(new Uint8Array(saved), new Uint8Array(bytes));
+
+        await page.getByLabel('Close viewer').filter({ visible: true }).click();
+        await viewerTitle(page, name).waitFor({ state: 'hidden', ...WAIT });
+        assert.equal(await button.filter({ visible: true }).count(), 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
