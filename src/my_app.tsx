@@ -8,6 +8,7 @@ import { Di } from './core/dependency_injection/di';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { expoRouterDriver } from './core/navigation/expo_router_driver';
 import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
+import { shareArrival } from './shared/resources/share_arrival';
 import { AppLockHost } from './platform/app_lock_views';
 import { FIXED_COLORS } from './theme/scheme_colors';
 import { useDeviceTheme } from './theme/theme';
@@ -37,6 +38,8 @@ export function MyApp() {
   const navigationRef = useNavigationContainerRef();
   useState(() => {
     AppNavigator.install(expoRouterDriver(navigationRef));
+    // A share that waits for a sign-in lands on the route change that follows it.
+    shareArrival.watchRoutes();
     initialiseOnce();
     return null;
   });

@@ -32,6 +32,21 @@ export function heldWhileLocked(options: RequestOptions): Promise<void> | null {
   });
 }
 
+/**
+ * Unless the app shows its screens, a promise of the moment it does: the unlock, the logout, or
+ * the return from the background that did not lock it. Otherwise null.
+ */
+export function untilUnlocked(): Promise<void> | null {
+  if (appLock.phase === 'open') return null;
+  return new Promise((resolve) => {
+    const unsubscribe = appLock.subscribe(() => {
+      if (appLock.phase !== 'open') return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /** Logout: turns the lock off and removes its setting. */
 export function endAppLock(): void {
   appLock.end();

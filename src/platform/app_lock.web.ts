@@ -6,4 +6,8 @@ export function heldWhileLocked(): null {
   return null;
 }
 
+export function untilUnlocked(): null {
+  return null;
+}
+
 export function endAppLock(): void {}

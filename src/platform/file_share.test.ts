@@ -10,7 +10,7 @@ jest.mock(
   'expo-file-system',
   () => jest.requireActual('@/test_support/memory_file_system').expoFileSystem,
 );
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => jest.requireActual('@/test_support/sharing_module').sharingModule);
 
 const shared = jest.mocked(shareAsync);
 const SHARED_OUT = `${CACHE_PATH}/shared_out`;

@@ -9,10 +9,15 @@ import { registry } from '@/core/state/registry';
 import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
 import { pickImage, type ImageSource } from '@/platform/image_picker';
+import type { IncomingShare, ReceivedShare } from '@/platform/incoming_share';
 import type { PickedFile } from '@/platform/picked_file';
+import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { ScanPages } from './scan_pages';
+import { chooseShared } from './shared_file_choice';
+import { SharedFilesLanding } from './shared_files_landing';
 
 export type { ImageSource } from '@/platform/image_picker';
 export type { PickedFile } from '@/platform/picked_file';
@@ -33,6 +38,9 @@ export interface AddRecordsControllerDeps {
   repository?: AddRecordsRepositoryImpl;
   overlay?: Overlay;
   cache?: AppCache;
+  /** Where shares from other apps wait, and how their files are read. */
+  arrival?: ShareArrival;
+  incomingShare?: IncomingShare;
 }
 
 const PDF: PickDocumentOptions = { type: 'application/pdf' };
@@ -52,12 +60,16 @@ export class AddRecordsController extends Controller {
   isPicking = false;
   pdfFile: PickedFile | null = null;
   imageFile: PickedFile | null = null;
+  /** What the last share from another app could not bring, or "". */
+  notice = '';
+  readonly scan: ScanPages;
 
   private readonly documentPicker: DocumentPicker;
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
+  private readonly shares: SharedFilesLanding;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
@@ -66,6 +78,39 @@ export class AddRecordsController extends Controller {
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
+    this.scan = new ScanPages(this.cache);
+    this.shares = new SharedFilesLanding(
+      {
+        isBusy: () => this.isUploading,
+        land: (received) => this.landShared(received),
+        discard: (path) => this.cache.discard(path),
+      },
+      deps.arrival,
+      deps.incomingShare,
+    );
+  }
+
+  override onInit(): void {
+    this.shares.start();
+  }
+
+  /**
+   * A share from another app, as if just picked: one file is chosen (the other kind dropped);
+   * several images open the scan with them as its pages.
+   */
+  private landShared(received: ReceivedShare): void {
+    const choice = chooseShared(received);
+    for (const file of choice.leftOut) this.cache.discard(file.path);
+    const chosen = choice.pdf ?? choice.image;
+    if (chosen || choice.pages.length > 0) {
+      this.scan.discard();
+      this.choose('pdf', choice.pdf);
+      this.choose('image', choice.image);
+      if (choice.pages.length > 0) this.scan.open(choice.pages);
+      this.pickEnded(true);
+    }
+    this.notice = choice.message;
+    this.update([WidgetBuilderIds.addRecordErrorText]);
   }
 
   /**
@@ -111,6 +156,7 @@ export class AddRecordsController extends Controller {
    * spoke of another file; a cancelled pick leaves it.
    */
   private pickEnded(chosen: boolean): void {
+    if (chosen) this.notice = '';
     if (chosen && (this.isError || this.isUploaded)) {
       this.isError = false;
       this.isUploaded = false;
@@ -148,6 +194,8 @@ export class AddRecordsController extends Controller {
       if (!call.signal.aborted) this.isError = true;
     } finally {
       this.isUploading = false;
+      // A share that arrived meanwhile waited for this upload.
+      void this.shares.take();
       // Cancelled: the page stays as it was, the file chosen and no message; Cancel hid the loader.
       if (!call.signal.aborted) {
         this.update([WidgetBuilderIds.addRecordErrorText]);
@@ -159,8 +207,10 @@ export class AddRecordsController extends Controller {
   resetPage(): void {
     this.isError = false;
     this.isUploaded = false;
+    this.notice = '';
     this.choose('pdf', null);
     this.choose('image', null);
+    this.scan.discard();
   }
 
   /** Makes `file` the chosen one of its kind; the file it replaces is deleted from the phone. */
@@ -181,6 +231,7 @@ export class AddRecordsController extends Controller {
 
   override onClose(): void {
     super.onClose();
+    this.shares.stop();
     this.resetPage();
   }
 }

@@ -7,17 +7,33 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { useAppTheme } from '@/theme/theme';
 import type { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
 
-/** The outcome of the last upload: the error wins over the success. */
+/**
+ * The outcome of the last upload: the error wins over the success; above it, what a share from
+ * another app could not bring.
+ */
 export function AddRecordsMessage({ controller }: { controller: AddRecordsController }) {
   return (
     <Region controller={controller} id={WidgetBuilderIds.addRecordErrorText}>
       {(outcome) => (
-        <AddRecordsOutcome
-          outcome={outcome}
-          tone={controller.isError ? 'error' : controller.isUploaded ? 'success' : 'none'}
-        />
+        <>
+          {controller.notice ? <ShareNotice text={controller.notice} outcome={outcome} /> : null}
+          <AddRecordsOutcome
+            outcome={outcome}
+            tone={controller.isError ? 'error' : controller.isUploaded ? 'success' : 'none'}
+          />
+        </>
       )}
     </Region>
+  );
+}
+
+function ShareNotice({ text, outcome }: { text: string; outcome: number }) {
+  const theme = useAppTheme();
+  useAnnouncement(text, outcome);
+  return (
+    <Text variant="bodyLarge" style={[styles.message, { color: theme.colors.errorText }]}>
+      {text}
+    </Text>
   );
 }
 

@@ -9,7 +9,7 @@ jest.mock(
   'expo-file-system',
   () => jest.requireActual('@/test_support/memory_file_system').expoFileSystem,
 );
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => jest.requireActual('@/test_support/sharing_module').sharingModule);
 // The PDF viewer draws in a web view; its own behaviour is checked in the browser tests.
 jest.mock('@/shared/components/pdf_view/pdf_view', () => {
   const { Text } = jest.requireActual('react-native');

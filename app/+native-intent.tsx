@@ -1,0 +1,1 @@
+export { redirectSystemPath } from '@/shared/routes/system_paths';

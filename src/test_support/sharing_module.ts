@@ -1,0 +1,52 @@
+import type { SharePayload } from 'expo-sharing';
+
+import { disk } from './memory_file_system';
+
+/**
+ * expo-sharing's face over the in-memory disk: a share another app made is held as the intent's
+ * raw content:// items until cleared, as the native module holds it. Tests mock the module with
+ * `sharingModule` and make shares with `sharing.share`.
+ */
+let held: SharePayload[] = [];
+let shares = 0;
+
+export const sharingModule = {
+  getSharedPayloads: jest.fn((): SharePayload[] => held),
+  clearSharedPayloads: jest.fn((): void => {
+    held = [];
+  }),
+  shareAsync: jest.fn(async (_url: string, _options?: object): Promise<void> => undefined),
+};
+
+export const sharing = {
+  /** Another app shares `files`, each [display name, type, content]; gives their URIs. */
+  share(...files: [string, string, string?][]): string[] {
+    shares += 1;
+    held = files.map(([name, mimeType, content], i) => {
+      const uri = disk.shareFrom(
+        `content://com.mail.provider/attachments/${shares}-${i + 1}`,
+        name,
+        content,
+      );
+      const shareType = mimeType.startsWith('image/') ? 'image' : 'file';
+      return { value: uri, mimeType, shareType } as SharePayload;
+    });
+    return held.map((item) => item.value);
+  },
+
+  /** Puts raw items as they are (shared text, a revoked URI). */
+  hold(payloads: SharePayload[]): void {
+    held = payloads;
+  },
+
+  held(): SharePayload[] {
+    return held;
+  },
+
+  reset(): void {
+    held = [];
+    sharingModule.getSharedPayloads.mockClear();
+    sharingModule.clearSharedPayloads.mockClear();
+    sharingModule.shareAsync.mockClear();
+  },
+};
