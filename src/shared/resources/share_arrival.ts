@@ -1,5 +1,4 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { untilUnlocked } from '@/platform/app_lock';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 
 type Listener = () => void;
@@ -35,13 +34,21 @@ export class ShareArrival {
   private landing = false;
   private readonly listeners = new Set<Listener>();
   private readonly signedIn: () => boolean;
-  private readonly untilUnlocked: () => Promise<void> | null;
+  private untilUnlocked: () => Promise<void> | null;
   private readonly navigator: Pick<typeof AppNavigator, 'push' | 'onRouteChange'>;
 
   constructor(deps: ShareArrivalDeps = {}) {
     this.signedIn = deps.signedIn ?? hasClientCredentials;
-    this.untilUnlocked = deps.untilUnlocked ?? untilUnlocked;
+    this.untilUnlocked = deps.untilUnlocked ?? (() => null);
     this.navigator = deps.navigator ?? AppNavigator;
+  }
+
+  /**
+   * What a share waits for besides the sign-in: the app lock's unlock. Shared code knows no
+   * feature that locks the app; the composition root hands it in.
+   */
+  waitFor(untilUnlocked: () => Promise<void> | null): void {
+    this.untilUnlocked = untilUnlocked;
   }
 
   /** Whether a share waits to be taken. */

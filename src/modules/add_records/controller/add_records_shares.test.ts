@@ -4,8 +4,8 @@ import { deferred } from '@/test_support/deferred';
 import { describeOnAndroid } from '@/test_support/describe_on';
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { sharing } from '@/test_support/sharing_module';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from './add_records_controller';
 import { UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
 
