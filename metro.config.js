@@ -52,9 +52,18 @@ const ICON_LIBRARIES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// pdf-lib's ES build takes its helpers from its own tslib 1, whose "import" entry re-exports the
+// CommonJS file through a default import that Metro's interop leaves undefined; the CommonJS file
+// itself gives them.
+const PDF_LIB_DIR = `${path.sep}pdf-lib${path.sep}`;
+
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_LIBRARIES.has(moduleName)) return { type: 'sourceFile', filePath: GLYPH_ICON };
+  if (moduleName === 'tslib' && context.originModulePath.includes(PDF_LIB_DIR)) {
+    const paths = [path.dirname(context.originModulePath)];
+    return { type: 'sourceFile', filePath: require.resolve('tslib', { paths }) };
+  }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

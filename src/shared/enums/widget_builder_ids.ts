@@ -9,4 +9,5 @@ export enum WidgetBuilderIds {
   records = 'WidgetBuilderIds.records',
   addRecordImage = 'WidgetBuilderIds.addRecordImage',
   addRecordErrorText = 'WidgetBuilderIds.addRecordErrorText',
+  addRecordScan = 'WidgetBuilderIds.addRecordScan',
 }

@@ -10,13 +10,15 @@ import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
 import { pickImage, type ImageSource } from '@/platform/image_picker';
 import type { IncomingShare, ReceivedShare } from '@/platform/incoming_share';
+import { pageFiles, type PageFiles } from '@/platform/page_files';
 import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
-import { ScanPages } from './scan_pages';
-import { chooseShared } from './shared_file_choice';
+import { makePagesPdf, type PageImage } from './pages_pdf';
+import { ScanPages, scanFileName } from './scan_pages';
+import { chooseShared, UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
 import { SharedFilesLanding } from './shared_files_landing';
 
 export type { ImageSource } from '@/platform/image_picker';
@@ -41,6 +43,7 @@ export interface AddRecordsControllerDeps {
   /** Where shares from other apps wait, and how their files are read. */
   arrival?: ShareArrival;
   incomingShare?: IncomingShare;
+  pageFiles?: PageFiles;
 }
 
 const PDF: PickDocumentOptions = { type: 'application/pdf' };
@@ -70,6 +73,7 @@ export class AddRecordsController extends Controller {
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
   private readonly shares: SharedFilesLanding;
+  private readonly pageFiles: PageFiles;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
@@ -79,6 +83,7 @@ export class AddRecordsController extends Controller {
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
     this.scan = new ScanPages(this.cache);
+    this.pageFiles = deps.pageFiles ?? pageFiles;
     this.shares = new SharedFilesLanding(
       {
         isBusy: () => this.isUploading,
@@ -149,6 +154,86 @@ export class AddRecordsController extends Controller {
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /** "Scan pages": the scan panel opens; its PDF will replace a chosen file, dropped now. */
+  startScan(): void {
+    if (this.scan.isOpen) return;
+    this.choose('pdf', null);
+    this.choose('image', null);
+    this.scan.open();
+    this.notice = '';
+    this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordScan]);
+  }
+
+  /** One more page, from the camera or the gallery, after the others. */
+  async addScanPage(source: ImageSource): Promise<void> {
+    if (this.isPicking || !this.scan.isOpen) return;
+    this.isPicking = true;
+    try {
+      const picked = await this.picker.pickImage(source);
+      if (picked && this.scan.isOpen) this.scan.add(picked);
+      else if (picked) this.cache.discard(picked.path);
+    } catch {
+      // A failed pick shows nothing.
+    } finally {
+      this.isPicking = false;
+    }
+    this.update([WidgetBuilderIds.addRecordScan]);
+  }
+
+  removeScanPage(index: number): void {
+    this.scan.remove(index);
+    this.update([WidgetBuilderIds.addRecordScan]);
+  }
+
+  moveScanPage(index: number, by: -1 | 1): void {
+    this.scan.move(index, by);
+    this.update([WidgetBuilderIds.addRecordScan]);
+  }
+
+  /**
+   * Makes one PDF of the pages, in their order, and chooses it: the preview shows it with
+   * "Upload PDF". The pages stay, to be changed and made again, until the upload or the discard.
+   */
+  async makeScanPdf(): Promise<void> {
+    if (this.scan.isMaking || this.scan.pages.length === 0) return;
+    this.scan.isMaking = true;
+    this.update([WidgetBuilderIds.addRecordScan]);
+    try {
+      const images: PageImage[] = [];
+      for (const page of this.scan.pages) {
+        const image = await this.pageFiles.embeddable(await this.pageFiles.read(page.path));
+        if (!image) {
+          this.notice = UNSUPPORTED_SHARE_MESSAGE;
+          this.update([WidgetBuilderIds.addRecordErrorText]);
+          return;
+        }
+        images.push(image);
+      }
+      const bytes = await makePagesPdf(images);
+      // Discarded while it was made: nothing of it is kept.
+      if (!this.scan.isOpen) return;
+      const made = this.pageFiles.save(bytes, scanFileName(new Date()), 'application/pdf');
+      this.choose('pdf', made);
+      this.choose('image', null);
+      this.scan.made = made;
+      this.pickEnded(true);
+    } catch {
+      this.isError = true;
+      this.update([WidgetBuilderIds.addRecordErrorText]);
+    } finally {
+      this.scan.isMaking = false;
+      this.update([WidgetBuilderIds.addRecordScan]);
+    }
+  }
+
+  /** Ends the scan: its pages and its PDF are deleted from the phone. */
+  discardScan(): void {
+    const made = this.scan.made;
+    this.scan.discard();
+    if (made && this.pdfFile === made) this.choose('pdf', null);
+    this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordScan]);
   }
 
   /**
@@ -223,6 +308,11 @@ export class AddRecordsController extends Controller {
 
   /** The uploaded file leaves the phone and the preview; a pick made meanwhile stays chosen. */
   private dropUploaded(file: PickedFile): void {
+    // A scan's PDF is on the backend: its pages go too.
+    if (this.scan.made === file) {
+      this.scan.discard();
+      this.update([WidgetBuilderIds.addRecordScan]);
+    }
     if (this.pdfFile === file) this.choose('pdf', null);
     else if (this.imageFile === file) this.choose('image', null);
     else return;

@@ -10,6 +10,10 @@ export class ScanPages {
   /** The scan panel shows: "Scan pages" was pressed and the scan not yet ended. */
   isOpen = false;
   pages: PickedFile[] = [];
+  /** The PDF last made of the pages, while it is the one chosen. */
+  made: PickedFile | null = null;
+  /** A PDF is being made: another press waits for it. */
+  isMaking = false;
 
   constructor(private readonly cache: AppCache) {}
 
@@ -38,10 +42,18 @@ export class ScanPages {
     this.pages = pages;
   }
 
-  /** Ends the scan: the panel closes and every page file is deleted. */
+  /** Ends the scan: the panel closes and every page file is deleted (the PDF is the page's). */
   discard(): void {
     for (const page of this.pages) this.cache.discard(page.path);
     this.pages = [];
+    this.made = null;
     this.isOpen = false;
   }
+}
+
+/** The name a scan's PDF is uploaded under: when it was made, to the second. */
+export function scanFileName(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `scan_${day}_${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}.pdf`;
 }

@@ -7,8 +7,12 @@ import type { AddRecordsController } from '@/modules/add_records/controller/add_
 import { AddRecordsButton } from '@/modules/add_records/widgets/add_records_button';
 import { AddRecordsMessage } from '@/modules/add_records/widgets/add_records_message';
 import { AddRecordsPreview } from '@/modules/add_records/widgets/add_records_preview';
+import { ScanPagesPanel } from '@/modules/add_records/widgets/scan_pages_panel';
 
-/** The add-records page: pick an image or a PDF, see it, upload it, read the outcome. */
+/**
+ * The add-records page: pick an image or a PDF, or scan pages into one PDF, see it, upload it,
+ * read the outcome.
+ */
 export function AddRecords({ controller }: ScreenProps<AddRecordsController>) {
   return (
     <MainScaffold title="Add Records">
@@ -34,6 +38,8 @@ export function AddRecords({ controller }: ScreenProps<AddRecordsController>) {
               action={() => void controller.pickPDF()}
             />
           </View>
+          <AddRecordsButton label="Scan pages" action={() => controller.startScan()} />
+          <ScanPagesPanel controller={controller} />
           <AddRecordsPreview controller={controller} />
           <AddRecordsMessage controller={controller} />
         </ScrollView>
