@@ -5,9 +5,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { AppLockRow } from '@/platform/app_lock_views';
 import { useAppTheme } from '@/theme/theme';
 import { logout } from './logout';
+import { menuExtras } from './menu_extras';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,6 +29,7 @@ interface SidebarProps {
 export function Sidebar({ onLeave }: SidebarProps = {}) {
   const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
+  const RowAboveLogout = menuExtras().rowAboveLogout;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]}>
       <ScrollView accessibilityRole="menu">
@@ -41,7 +42,7 @@ export function Sidebar({ onLeave }: SidebarProps = {}) {
         {ENTRIES.map((entry) => (
           <Fragment key={entry.text}>
             {/* Above "Logout": the app lock's switch (Android only). */}
-            {entry.onTap === logout ? <AppLockRow /> : null}
+            {entry.onTap === logout && RowAboveLogout ? <RowAboveLogout /> : null}
             <TouchableRipple
               accessibilityRole="menuitem"
               accessibilityLabel={entry.text}
