@@ -9,6 +9,7 @@ import {
   parseMultipart,
   startRecordingServer,
   type Handler,
+  type Reply,
 } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
@@ -54,6 +55,55 @@ describe('DioClient status rule', () => {
   ])('status %d gives success %s and raises nothing', async (status, success) => {
     const { client } = await setUp(() => json({ detail: 'x' }, status));
     await expect(client.post('v1/any')).resolves.toEqual({ data: { detail: 'x' }, success });
+  });
+});
+
+// An error answer that is not JSON never came from the backend: a proxy or load balancer in
+// between failed, so the request failed in transport, whatever the caller asked.
+describe("DioClient answers that are not the backend's", () => {
+  const HTML = { 'content-type': 'text/html' };
+  it.each<[string, Reply, 'post' | 'getFile', DioExceptionType | null]>([
+    [
+      "a proxy's 502 page",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    [
+      'a plain-text 503',
+      { status: 503, headers: { 'content-type': 'text/plain' }, body: 'busy' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    ['an empty 504 without a type', { status: 504 }, 'post', DioExceptionType.badResponse],
+    [
+      "a proxy's 403 page",
+      { status: 403, headers: HTML, body: '<html>Forbidden</html>' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    [
+      "a proxy's 502 page to a download",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      'getFile',
+      DioExceptionType.badResponse,
+    ],
+    ['a 500 in JSON', json({ detail: 'x' }, 500), 'post', null],
+    ['a 404 in JSON to a download', json({ detail: 'x' }, 404), 'getFile', null],
+    ['a page with status 200', { headers: HTML, body: '<html>ok</html>' }, 'post', null],
+  ])('%s: %s', async (_, reply, operation, failure) => {
+    const { client } = await setUp(() => reply);
+    const map = { file_url: 'f' };
+    const call = operation === 'post' ? client.post('v1/any') : client.getFile(map, map);
+    if (failure === null) {
+      await expect(call).resolves.toMatchObject({ success: (reply.status ?? 200) < 300 });
+      return;
+    }
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toMatchObject({ type: failure, response: { statusCode: reply.status } });
+    await expect(guardTransport(() => Promise.reject(error))).rejects.toBeInstanceOf(
+      NetworkExceptions,
+    );
   });
 });
 
