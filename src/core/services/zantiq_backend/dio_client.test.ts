@@ -173,6 +173,47 @@ describe('DioClient answer decoding', () => {
 });
 
 describe('DioClient requests on the wire', () => {
+  // No HTTP cache on the way or on the phone may keep an answer: every one is health data.
+  it.each<[string, (client: DioClient) => Promise<unknown>]>([
+    ['post', (c) => c.post('v1/any', { data: { q: 1 } })],
+    ['post without a body', (c) => c.post('v1/any')],
+    ['get', (c) => c.get({})],
+    ['getFile', (c) => c.getFile({ file_url: 'f' }, { file_url: 'f' })],
+    [
+      'postForm',
+      (c) => {
+        const value = new Blob([new Uint8Array([37, 80])], { type: 'application/pdf' });
+        return c.postForm({
+          fieldName: 'file',
+          part: { value, name: 'a.pdf', type: 'application/pdf', size: 2 },
+        });
+      },
+    ],
+    ['postFile', (c) => c.postFile({ filePath: testFile('audio_1.webm', new Uint8Array([1, 2])) })],
+  ])('%s carries "Cache-Control: no-store"', async (_, call) => {
+    const { client, server } = await setUp(() => json({}));
+    await call(client);
+    expect(server.requests.map((r) => r.headers['cache-control'])).toEqual(['no-store']);
+  });
+
+  it('keeps "Cache-Control: no-store" whatever the caller set', async () => {
+    const { server } = await setUp(() => json({}));
+    const http = await plainClient();
+    const options = {
+      method: 'GET' as const,
+      baseUrl: server.baseUrl,
+      path: 'v1/any',
+      headers: { 'Cache-Control': 'max-age=600' },
+      body: () => ({ kind: 'none' as const }),
+      responseKind: 'decoded' as const,
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      session: 0,
+    };
+    await send(http, options);
+    expect(server.requests[0]!.headers['cache-control']).toBe('no-store');
+  });
+
   it('posts a map as JSON to the base URL directly followed by the path', async () => {
     const { server, client } = await setUp(() => json({}));
     await client.post('v1/qa/advanced_gpt_2/', { data: { question: '  ', hippa: true } });
@@ -195,8 +236,11 @@ describe('DioClient requests on the wire', () => {
     const [request] = server.requests;
     expect(request!.method).toBe('GET');
     expect(request!.url).toBe('/v1/jobs/all');
-    expect(request!.headers['content-type']).toMatch(/^application\/json/);
-    // Browsers (and React Native on Android) drop the body of a GET; Node's client sends it.
+    // Browsers (and React Native on Android) drop the body of a GET; Node's client sends it. The
+    // web build sends none at all (fetch refuses one on a GET), so no type either.
+    expect(request!.headers['content-type']).toEqual(
+      isWeb ? undefined : expect.stringMatching(/^application\/json/),
+    );
     expect(request!.body.toString()).toBe(isWeb ? '' : '{}');
   });
 

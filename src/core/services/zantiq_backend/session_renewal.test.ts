@@ -119,6 +119,12 @@ describe('session renewal', () => {
     expect(repeat!.headers.authorization).toBe('Bearer fresh-1');
     expect(JSON.parse(repeat!.body.toString())).toEqual({ question: 'q' });
     expect(backend.requests).toHaveLength(3);
+    // The token request and the plain client's repeat forbid caching as every request does.
+    expect(backend.requests.map((r) => r.headers['cache-control'])).toEqual([
+      'no-store',
+      'no-store',
+      'no-store',
+    ]);
   });
 
   it('never repeats a request cancelled while its renewal ran, and ends it as cancelled', async () => {

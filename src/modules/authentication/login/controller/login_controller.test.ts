@@ -321,7 +321,7 @@ describe('LoginController.getLoginTokenUsingClientIdAndSecret', () => {
       errorMessage: 'Internet connection error.',
     });
     logs.stop();
-    expect(logs.text()).toContain('ECONNREFUSED');
+    expect(logs.text()).toContain('The connection errored');
     expect(logs.text()).not.toContain('S3CR3T-canary');
   });
 
