@@ -1,6 +1,7 @@
 // A browser profile on disk, as a user's would be: after signing in, opening the records list, a
 // PDF and an X-ray, logging out and closing the browser, nothing of them lies in the profile.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
