@@ -1,6 +1,6 @@
 import { isExpiryAnswer } from './app_interceptors';
 import type { DioResponse } from './request_options';
-import { isJsonContentType } from './response_decoding';
+import { isJsonContentType } from './body_parsing';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Statuses of a server that could not answer now, as opposed to one that refused the request. */
