@@ -16,7 +16,7 @@ import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
-import { makePagesPdf, type PageImage } from './pages_pdf';
+import type { PageImage } from './pages_pdf';
 import { ScanPages, scanFileName } from './scan_pages';
 import { chooseShared, UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
 import { SharedFilesLanding } from './shared_files_landing';
@@ -211,6 +211,8 @@ export class AddRecordsController extends Controller {
         }
         images.push(image);
       }
+      // The PDF maker and its library load with the first scan, never with the app.
+      const { makePagesPdf } = await import('./pages_pdf');
       const bytes = await makePagesPdf(images);
       // Discarded while it was made: nothing of it is kept.
       if (!this.scan.isOpen) return;
