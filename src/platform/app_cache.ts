@@ -12,12 +12,7 @@ export type { AppCache } from './app_cache_face';
  * `audio_<ms>.webm` files in the cache folder itself.
  */
 export const PICKED_FOLDER = 'picked';
-export const CACHE_FOLDERS: readonly string[] = [
-  PICKED_FOLDER,
-  'ImagePicker',
-  'DocumentPicker',
-  'Audio',
-];
+const CACHE_FOLDERS: readonly string[] = [PICKED_FOLDER, 'ImagePicker', 'DocumentPicker', 'Audio'];
 const VOICE_NOTE_NAME = /^audio_\d+\.webm$/;
 
 /** Logged when a deletion fails; it names no file, since a file's name is health data too. */

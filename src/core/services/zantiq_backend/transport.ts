@@ -8,7 +8,7 @@ import { decodeBodyInSlices, toBytes } from './response_decoding';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
-export function encodeQuery(query: Readonly<Record<string, unknown>>): string {
+function encodeQuery(query: Readonly<Record<string, unknown>>): string {
   return Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
