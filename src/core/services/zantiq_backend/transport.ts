@@ -192,7 +192,6 @@ export async function send(
   options: RequestOptions,
   signal: AbortSignal | undefined = options.signal,
 ): Promise<DioResponse> {
-  // While the app is locked nothing goes on the wire, the renewal's requests included.
   const held = requestHold(options);
   if (held) await held;
   const abort = new AbortController();
