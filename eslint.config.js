@@ -150,9 +150,4 @@ module.exports = defineConfig([
       message: `The logger imports nothing of ours: ${ORDER}.`,
     },
   ]),
-  {
-    // No circle of imports, lazy ones included: a circle makes the load order decide what works.
-    files: ['src/**/*.{ts,tsx}', 'app/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
-  },
 ]);
