@@ -13,7 +13,7 @@ export const EXPIRY_TEXT = 'OAuth failure. Login session expires after 45min. Pl
  * Whether an answer is the expiry text: a decoded text answer, or a raw-bytes answer (a file
  * download) whose bytes are exactly the text's, so a download with an expired token renews too.
  */
-function isExpiryAnswer(data: unknown): boolean {
+export function isExpiryAnswer(data: unknown): boolean {
   if (data === EXPIRY_TEXT) return true;
   // The text is ASCII: as bytes it has one byte per character.
   if (!(data instanceof Uint8Array) || data.length !== EXPIRY_TEXT.length) return false;
