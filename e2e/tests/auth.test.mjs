@@ -108,7 +108,8 @@ describe('signing in, up and out', () => {
     await control(page, 'Records').first().waitFor();
     await page.goBack();
     await page.waitForURL('**/chatbot');
-    // The menu was left open under the pushed screen.
+    // The menu closed before the records were pushed: it is opened again for the logout.
+    await page.getByLabel('Open menu').filter({ visible: true }).click();
     await control(page, 'Logout').waitFor();
     await control(page, 'Logout').click();
     await page.waitForURL((url) => url.pathname === '/');
