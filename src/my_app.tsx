@@ -13,7 +13,7 @@ import { shareArrival } from './shared/resources/share_arrival';
 import { FIXED_COLORS } from './theme/scheme_colors';
 import { useDeviceTheme } from './theme/theme';
 
-export const APP_TITLE = 'ZANTIQ LABS';
+const APP_TITLE = 'ZANTIQ LABS';
 
 let initialised = false;
 

@@ -17,6 +17,7 @@ import {
   storedRecords,
   tokenOf,
 } from '../add_records_steps.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const SUCCESS = 'Record added successfully';
@@ -42,22 +43,8 @@ function drawnPdfPage() {
 describe('adding records', () => {
   const suite = browserWithFiles();
 
-  async function newPage(colorScheme = 'light') {
-    const context = await suite.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      colorScheme,
-    });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      // The UI kit's buttons build an elevation animation for the native driver, which the web
-      // lacks; React Native warns once per page load, on every page with a button.
-      if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    return { page, context, problems };
-  }
+  const newPage = (colorScheme = 'light') =>
+    newAppPage(suite.browser, { viewport: { width: 412, height: 915 }, colorScheme });
 
   const colourOf = (page, text) => control(page, text).evaluate((el) => getComputedStyle(el).color);
 

@@ -14,7 +14,7 @@ export type { AppCache } from './app_cache_face';
  */
 export const PICKED_FOLDER = 'picked';
 export const SHARED_OUT_FOLDER = 'shared_out';
-export const CACHE_FOLDERS: readonly string[] = [
+const CACHE_FOLDERS: readonly string[] = [
   PICKED_FOLDER,
   SHARED_OUT_FOLDER,
   'ImagePicker',

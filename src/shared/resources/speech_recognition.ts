@@ -46,7 +46,7 @@ export const DENIED_LOG_LINE = 'The user has denied the use of speech recognitio
  * locale (the recognizer's own default would be "en-US"). The recognizer itself waits for the
  * final result after a stop, and has no limit on listening or pause time in continuous mode.
  */
-export const DICTATION_OPTIONS: ExpoSpeechRecognitionOptions = {
+const DICTATION_OPTIONS: ExpoSpeechRecognitionOptions = {
   lang: '',
   interimResults: true,
   continuous: true,

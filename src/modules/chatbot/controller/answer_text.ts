@@ -1,5 +1,5 @@
 /** The phrase after which the backend lists the records it used; the chat shows what comes before. */
-export const RECORDS_USED_PHRASE = 'The records used for this response';
+const RECORDS_USED_PHRASE = 'The records used for this response';
 
 /** The answer's text before the first occurrence of the phrase, untrimmed; all of it without one. */
 export function answerBeforeRecords(answer: string): string {

@@ -6,7 +6,7 @@ import { useAnnouncement } from '@/shared/components/announcement/use_announceme
  * placeholder once, as it arrives at the end of the list. The user's own questions and the
  * greeting of a conversation that holds nothing else are not announced.
  */
-export function announcementOf(messages: readonly Message[]): { key?: number; text: string } {
+function announcementOf(messages: readonly Message[]): { key?: number; text: string } {
   const newest = messages.at(-1);
   if (!newest || newest.isUser || messages.length < 2) return { text: '' };
   return { key: newest.id, text: newest.isProcessing ? 'Processing' : newest.text };

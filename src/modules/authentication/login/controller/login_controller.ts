@@ -135,7 +135,7 @@ export class LoginController extends Controller {
 }
 
 /** What the error region says for a refused sign-in, and for any failure but the transport's. */
-export const INCORRECT_CREDENTIALS = 'Incorrect email or password';
+const INCORRECT_CREDENTIALS = 'Incorrect email or password';
 
 function ignore(): void {
   // A failed persist is reported only through the promise, which nobody here waits for.

@@ -21,7 +21,7 @@ export function isPdfRecord(doc: RecordsDoc): boolean {
 }
 
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   const lower = text.toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose: the list is folded in a few ms.
   return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
