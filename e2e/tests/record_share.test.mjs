@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { pdfOfPages } from '../pdf_fixtures.mjs';
 import { WAIT, openRecords, serveRecords, view, viewerTitle } from '../viewer_steps.mjs';
 
@@ -25,13 +25,7 @@ describe('record download', () => {
 
   for (const [name, bytes] of Object.entries(FILES)) {
     test(`"Download" saves ${name} byte for byte under its name`, async () => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        acceptDownloads: true,
-      });
-      const page = await context.newPage();
-      const errors = [];
-      failOnPageErrors(page, errors);
+      const { context, page, problems } = await newAppPage(browser, { acceptDownloads: true });
       try {
         await serveRecords(page, FILES);
         await openRecords(page);
@@ -49,7 +43,7 @@ describe('record download', () => {
         await page.getByLabel('Close viewer').filter({ visible: true }).click();
         await viewerTitle(page, name).waitFor({ state: 'hidden', ...WAIT });
         assert.equal(await button.filter({ visible: true }).count(), 0);
-        assert.deepEqual(errors, []);
+        assert.deepEqual(problems, []);
       } finally {
         await context.close();
       }

@@ -16,7 +16,7 @@ import {
 } from '../add_records_steps.mjs';
 import { control } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors, waitUntil } from '../page_helpers.mjs';
+import { newAppPage, waitUntil } from '../page_helpers.mjs';
 
 const WAIT = { timeout: 20000 };
 
@@ -30,10 +30,7 @@ describe('scan pages', () => {
   });
 
   test('three images become one uploaded PDF of three pages, with no page left held', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
+    const { context, page, problems } = await newAppPage(browser);
     try {
       const user = await newUser('scan');
       await openAddRecords(page, user);
@@ -73,20 +70,19 @@ describe('scan pages', () => {
       // The scan closed with the upload, and the pages' files are let go of.
       assert.equal(await thumbs.count(), 0);
       assert.equal(await control(page, 'Upload PDF').count(), 0);
-      const stillHeld = await page.evaluate(async (urls) => {
-        const held = [];
-        for (const url of urls) {
-          try {
-            await fetch(url);
-            held.push(url);
-          } catch {
-            // Revoked: the page's file is no longer reachable.
-          }
-        }
-        return held;
+      assert.equal(pageUrls.length, 3);
+      const stillHeld = await page.evaluate((urls) => {
+        const opens = (url) =>
+          new Promise((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(true);
+            image.onerror = () => resolve(false);
+            image.src = url;
+          });
+        return Promise.all(urls.map(opens)).then((open) => urls.filter((_, i) => open[i]));
       }, pageUrls);
       assert.deepEqual(stillHeld, []);
-      assert.deepEqual(errors, []);
+      assert.deepEqual(problems, []);
     } finally {
       await context.close();
     }
