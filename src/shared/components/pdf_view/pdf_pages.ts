@@ -71,6 +71,20 @@ export class PdfPages {
     return layout;
   }
 
+  /**
+   * Lays the pages out for `scroller`'s fitting width and zoom, keeping the same place of the
+   * document in view.
+   */
+  layOutIn(scroller: HTMLElement, fitWidth: number, zoom: number): void {
+    const before = scroller.scrollHeight;
+    const along = before > 0 ? scroller.scrollTop / before : 0;
+    const across = scroller.scrollWidth > 0 ? scroller.scrollLeft / scroller.scrollWidth : 0;
+    const layout = this.setLayout(fitWidth, zoom);
+    scroller.scrollTop = along * layout.height;
+    scroller.scrollLeft = across * layout.width;
+    this.setView(scroller.scrollTop, scroller.clientHeight);
+  }
+
   /** The visible area moved or changed size. */
   setView(top: number, height: number): void {
     this.view = { top, height };
