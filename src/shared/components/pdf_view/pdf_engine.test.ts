@@ -28,7 +28,12 @@ function fakePage() {
     streamTextContent: jest.fn(),
     cleanup: jest.fn(),
   };
-  return { page: page as unknown as PdfPage, render, cleanup: page.cleanup, finish: () => finish() };
+  return {
+    page: page as unknown as PdfPage,
+    render,
+    cleanup: page.cleanup,
+    finish: () => finish(),
+  };
 }
 
 describe('drawPage', () => {
