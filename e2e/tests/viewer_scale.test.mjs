@@ -31,6 +31,7 @@ const MEGAPIXEL = 1024 * 1024;
 
 const FILES = {
   'long.pdf': pdfOfPages(200),
+  'endless.pdf': pdfOfPages(50000),
   'huge_image.pdf': hugeImagePdf(),
   'japanese.pdf': japanesePdf(),
   'protected.pdf': encryptedPdf('secret'),
@@ -92,6 +93,21 @@ describe('viewers at real scale', () => {
     await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = 0));
     await waitForInk(page, 1);
     await close(page, 'long.pdf');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a 50,000-page PDF draws its first page, keeps its page count and reaches its last', async () => {
+    const { context, page, errors } = await records();
+    await view(page, 'endless.pdf');
+    await waitForInk(page, 1);
+    await page.getByRole('document', { name: 'PDF document, 50000 pages' }).waitFor(WAIT);
+    await page.getByRole('group', { name: 'Page 1 of 50000' }).waitFor(WAIT);
+    assert.ok((await page.locator('[data-page-slot]').count()) < 1000, 'slots near the view only');
+    await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await waitForInk(page, 50000);
+    await page.getByRole('group', { name: 'Page 50000 of 50000' }).waitFor(WAIT);
+    await close(page, 'endless.pdf');
     assert.deepEqual(errors, []);
     await context.close();
   });

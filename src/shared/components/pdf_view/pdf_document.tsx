@@ -14,8 +14,9 @@ import { usePdfOpening } from './use_pdf_opening';
 import { MAX_ZOOM, MIN_ZOOM, useZoom } from './use_zoom';
 
 interface PdfDocumentProps {
-  /** The document's bytes, as they arrived (the web). */
+  /** The document's bytes, as they arrived, and its name (the web). */
   bytes?: Uint8Array;
+  documentId?: string;
   /** The document, read in base64 chunks through `readChunk` once per document (Android). */
   source?: ChunkedSource;
   readChunk?: (index: number) => Promise<string>;
@@ -43,6 +44,7 @@ function documentName(pageCount: number | undefined): string {
  */
 export default function PdfDocument({
   bytes,
+  documentId,
   source,
   readChunk,
   readData,
@@ -52,7 +54,7 @@ export default function PdfDocument({
   const scroller = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const report = (state: DocumentState) => onState?.(state);
-  const shown = usePdfOpening({ bytes, source, readChunk, readData }, report);
+  const shown = usePdfOpening({ documentId, bytes, source, readChunk, readData }, report);
   const pdf = shown.kind === 'open' ? shown.pdf : null;
   const { zoom, scaled, zoomIn, zoomOut } = useZoom(scroller);
   const { pagesView, drawn } = usePagesView(pdf, zoom, scroller, pagesRef, () => report('shown'));

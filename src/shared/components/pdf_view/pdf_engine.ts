@@ -17,8 +17,8 @@ export type PdfPage = pdfjs.PDFPageProxy;
 
 export interface OpenedPdf {
   readonly pageCount: number;
-  /** Every page's size at scale 1. */
-  readonly sizes: readonly PageSize[];
+  /** The first page's size at scale 1, which the others are taken to have until they are read. */
+  readonly firstSize: PageSize;
   page(index: number): Promise<PdfPage>;
   destroy(): Promise<void>;
 }
@@ -117,23 +117,12 @@ export function openPdf(
     } catch {
       throw new PdfOpenError(destroyed ? 'closed' : 'damaged');
     }
+    // Only the first page is read before the first draw: the others take its size until they
+    // are read themselves, so a document of any length opens as fast as a short one.
     const first = await doc.getPage(1);
-    const sizes = await Promise.all(
-      Array.from({ length: doc.numPages }, async (_, i) => {
-        try {
-          const page = i === 0 ? first : await doc.getPage(i + 1);
-          const { width, height } = page.getViewport({ scale: 1 });
-          return { width, height };
-        } catch {
-          // A page that cannot be read takes the first page's size and stays blank.
-          const { width, height } = first.getViewport({ scale: 1 });
-          return { width, height };
-        }
-      }),
-    );
     return {
       pageCount: doc.numPages,
-      sizes,
+      firstSize: pageSize(first),
       page: (index) => doc.getPage(index + 1),
       destroy: () => doc.destroy(),
     };
@@ -145,6 +134,12 @@ export function openPdf(
       await task?.destroy();
     },
   };
+}
+
+/** A page's size at scale 1, as it is shown (its rotation applied). */
+export function pageSize(page: PdfPage): PageSize {
+  const { width, height } = page.getViewport({ scale: 1 });
+  return { width, height };
 }
 
 export interface DrawnPage {

@@ -9,6 +9,7 @@ const mockDrawn: { index: number; released: boolean; items: HTMLElement[] }[] = 
 jest.mock('./pdf_engine', () => ({
   forgetTextMeasures: jest.fn(),
   pageText: (page: { texts: string[] }) => Promise.resolve(page.texts),
+  pageSize: (page: { size: unknown }) => page.size,
   drawPage: (page: { index: number }, slot: HTMLElement) => {
     const canvas = globalThis.document.createElement('canvas');
     canvas.width = 10;
@@ -33,14 +34,29 @@ const A4 = { width: 595, height: 842 };
 const FIT = 396;
 const VIEW = 800;
 
-function document_(pageCount: number, failing: ReadonlySet<number> = new Set()): OpenedPdf {
+const LANDSCAPE = { width: 842, height: 595 };
+
+/** Which pages were read, by index. */
+const mockRead: number[] = [];
+
+function document_(
+  pageCount: number,
+  failing: ReadonlySet<number> = new Set(),
+  sizeOf: (index: number) => { width: number; height: number } = () => A4,
+): OpenedPdf {
   return {
     pageCount,
-    sizes: Array.from({ length: pageCount }, () => A4),
-    page: (index: number) =>
-      failing.has(index)
+    firstSize: sizeOf(0),
+    page: (index: number) => {
+      mockRead.push(index);
+      return failing.has(index)
         ? Promise.reject(new Error('unreadable'))
-        : Promise.resolve({ index, texts: [`page ${index + 1}`] } as unknown as PdfPage),
+        : Promise.resolve({
+            index,
+            size: sizeOf(index),
+            texts: [`page ${index + 1}`],
+          } as unknown as PdfPage);
+    },
     destroy: () => Promise.resolve(),
   };
 }
@@ -58,17 +74,52 @@ const live = () =>
 
 beforeEach(() => {
   mockDrawn.length = 0;
+  mockRead.length = 0;
 });
 
 describe('PdfPages', () => {
-  it('makes a named slot of every page', () => {
+  it('gives each page near the view a slot named with the page count', async () => {
     const host = document.createElement('div');
-    new PdfPages(document_(3), host, 8);
+    const pages = new PdfPages(document_(3), host, 8);
+    pages.setLayout(FIT, 0.5);
+    pages.setView(0, VIEW);
+    await settle();
     expect([...host.children].map((slot) => slot.getAttribute('aria-label'))).toEqual([
       'Page 1 of 3',
       'Page 2 of 3',
       'Page 3 of 3',
     ]);
+  });
+
+  it('draws the first page of a long document reading only the pages it draws', async () => {
+    const host = document.createElement('div');
+    const pages = new PdfPages(document_(50000), host, 8);
+    const layout = pages.setLayout(FIT, 1);
+    pages.setView(0, VIEW);
+    await pages.firstPage;
+    await settle();
+    expect(layout.boxes).toHaveLength(50000);
+    expect([...new Set(mockRead)].sort((a, b) => a - b)).toEqual([0, 1, 2]);
+    expect(host.children.length).toBeLessThan(300);
+    expect(host.firstElementChild?.getAttribute('aria-label')).toBe('Page 1 of 50000');
+  });
+
+  it('moves the pages below one whose own size differs from the first page\'s', async () => {
+    const host = document.createElement('div');
+    const pages = new PdfPages(
+      document_(4, new Set(), (i) => (i === 1 ? LANDSCAPE : A4)),
+      host,
+      8,
+    );
+    pages.setLayout(FIT, 1);
+    expect(pages.topOf(2)).toBe(8 + 2 * 568);
+    pages.setView(0, VIEW);
+    await settle();
+    // A landscape page fitted to 396 is 279 high.
+    expect(pages.topOf(2)).toBe(8 + 568 + 279 + 8);
+    const slot = host.querySelector<HTMLElement>('[data-page-slot="2"]')!;
+    expect(slot.style.height).toBe('279px');
+    expect(live()).toEqual([0, 1, 2]);
   });
 
   it('draws only the pages near the view, and resolves the first page', async () => {

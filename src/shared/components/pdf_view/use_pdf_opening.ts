@@ -17,7 +17,7 @@ async function readBytes(
   source: ChunkedSource | undefined,
   readChunk: ((index: number) => Promise<string>) | undefined,
 ): Promise<Uint8Array> {
-  if (bytes) return bytes.slice();
+  if (bytes) return bytes;
   if (!source || !readChunk) return new Uint8Array(0);
   const whole = new Uint8Array(source.size);
   let at = 0;
@@ -30,6 +30,8 @@ async function readBytes(
 }
 
 export interface DocumentInput {
+  /** Names the document of `bytes`: pdf.js takes their buffer over, which leaves them empty. */
+  documentId?: string;
   bytes?: Uint8Array;
   source?: ChunkedSource;
   readChunk?: (index: number) => Promise<string>;
@@ -41,13 +43,13 @@ export interface DocumentInput {
  * damaged, or open. A new document starts as opening; the one before is closed.
  */
 export function usePdfOpening(
-  { bytes, source, readChunk, readData }: DocumentInput,
+  { documentId, bytes, source, readChunk, readData }: DocumentInput,
   report: (state: DocumentState) => void,
 ): Shown {
-  const sourceId = source?.id;
-  // What is shown belongs to one document (its bytes, or its id): a new one starts as opening.
-  const documentKey: unknown = bytes ?? sourceId;
-  const [state, setState] = useState<{ of: unknown; shown: Shown }>({
+  // What is shown belongs to one document (named by the web view, or by its source on Android):
+  // a new one starts as opening.
+  const documentKey = documentId ?? source?.id;
+  const [state, setState] = useState<{ of: string | undefined; shown: Shown }>({
     of: documentKey,
     shown: { kind: 'opening' },
   });
@@ -88,9 +90,9 @@ export function usePdfOpening(
       live = false;
       void opening?.destroy();
     };
-    // The document is its bytes on the web and its id on Android; the readers are stable.
+    // A document is named by its id; its bytes and the readers come with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bytes, sourceId]);
+  }, [documentKey]);
 
   return state.of === documentKey ? state.shown : { kind: 'opening' };
 }
