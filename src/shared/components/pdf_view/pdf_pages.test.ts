@@ -104,7 +104,7 @@ describe('PdfPages', () => {
     expect(host.firstElementChild?.getAttribute('aria-label')).toBe('Page 1 of 50000');
   });
 
-  it('moves the pages below one whose own size differs from the first page\'s', async () => {
+  it("moves the pages below one whose own size differs from the first page's", async () => {
     const host = document.createElement('div');
     const pages = new PdfPages(
       document_(4, new Set(), (i) => (i === 1 ? LANDSCAPE : A4)),
