@@ -39,9 +39,13 @@ export const styles: Record<string, CSSProperties> = {
     overflow: 'hidden',
     margin: 0,
     fontFamily: 'sans-serif',
+    display: 'flex',
+    flexDirection: 'column',
   },
   // In a WebView the document's body has no height of its own: the viewer fills the view.
   wholeWebView: { position: 'fixed', inset: 0, width: 'auto', height: 'auto' },
+  // The find bar sits above the pages: the area under it is where they begin.
+  body: { position: 'relative', flex: 1, minHeight: 0 },
   scroller: {
     position: 'absolute',
     inset: 0,
@@ -105,10 +109,8 @@ export const styles: Record<string, CSSProperties> = {
   percent: { minWidth: 52, textAlign: 'center' },
   findSign: { fontSize: 24 },
   findBar: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
+    flex: 'none',
+    margin: 8,
     display: 'flex',
     alignItems: 'center',
     gap: 4,

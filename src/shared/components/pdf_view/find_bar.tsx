@@ -3,11 +3,16 @@ import { useEffect, useRef } from 'react';
 import { styles } from './document_styles';
 import type { Found } from './use_find';
 
-/** What the bar says of the search: nothing yet, no match, or where the current one is. */
+/**
+ * What the bar says of the search: nothing yet; while pages are still read, "Searching…" with
+ * the matches so far; then where the current match is, or "No matches" once every page is read.
+ */
 export function findStatus(found: Found): string {
   if (found.query.trim() === '') return '';
   const count = found.matches.length;
-  return count === 0 ? 'No matches' : `${found.current + 1} of ${count}`;
+  const where = count === 0 ? '' : `${found.current + 1} of ${count}`;
+  if (found.searching) return where === '' ? 'Searching…' : `Searching… ${where}`;
+  return where === '' ? 'No matches' : where;
 }
 
 /** The find bar: the words looked for, where the current match is among all, and the moves. */

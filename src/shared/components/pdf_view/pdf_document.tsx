@@ -63,29 +63,6 @@ export default function PdfDocument({
 
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>
-      {/* The scrolling document takes the keyboard's focus, so its arrow keys scroll it. */}
-      <div
-        ref={scroller}
-        style={styles.scroller}
-        data-testid="pdf-scroller"
-        role="document"
-        aria-label={documentName(pdf?.pageCount)}
-        tabIndex={0}
-      >
-        <div
-          ref={pagesRef}
-          style={{ ...styles.pages, transform: scaled === 1 ? undefined : `scale(${scaled})` }}
-        />
-      </div>
-      {shown.kind === 'opening' || (shown.kind === 'open' && !drawn) ? <Opening /> : null}
-      {shown.kind === 'damaged' ? (
-        <div style={styles.notice}>
-          <p style={styles.text}>This file can&apos;t be shown.</p>
-        </div>
-      ) : null}
-      {shown.kind === 'password' ? (
-        <PasswordForm wrong={shown.wrong} onOpen={shown.answer} />
-      ) : null}
       {/* The buttons carry the names; the signs drawn on them are hidden from assistive technology. */}
       {pdf && find.finding ? (
         <FindBar
@@ -95,39 +72,64 @@ export default function PdfDocument({
           onClose={find.endFind}
         />
       ) : null}
-      {pdf ? (
-        <div style={styles.toolbar}>
-          <button
-            type="button"
-            aria-label="Find in document"
-            style={styles.button}
-            onClick={find.open}
-          >
-            <span aria-hidden="true" style={styles.findSign}>
-              ⌕
-            </span>
-          </button>
-          <button
-            type="button"
-            aria-label="Zoom out"
-            style={styles.button}
-            disabled={zoom <= MIN_ZOOM}
-            onClick={zoomOut}
-          >
-            <span aria-hidden="true">−</span>
-          </button>
-          <span style={styles.percent}>{Math.round(zoom * 100)} %</span>
-          <button
-            type="button"
-            aria-label="Zoom in"
-            style={styles.button}
-            disabled={zoom >= MAX_ZOOM}
-            onClick={zoomIn}
-          >
-            <span aria-hidden="true">+</span>
-          </button>
+      <div style={styles.body}>
+        {/* The scrolling document takes the keyboard's focus, so its arrow keys scroll it. */}
+        <div
+          ref={scroller}
+          style={styles.scroller}
+          data-testid="pdf-scroller"
+          role="document"
+          aria-label={documentName(pdf?.pageCount)}
+          tabIndex={0}
+        >
+          <div
+            ref={pagesRef}
+            style={{ ...styles.pages, transform: scaled === 1 ? undefined : `scale(${scaled})` }}
+          />
         </div>
-      ) : null}
+        {shown.kind === 'opening' || (shown.kind === 'open' && !drawn) ? <Opening /> : null}
+        {shown.kind === 'damaged' ? (
+          <div style={styles.notice}>
+            <p style={styles.text}>This file can&apos;t be shown.</p>
+          </div>
+        ) : null}
+        {shown.kind === 'password' ? (
+          <PasswordForm wrong={shown.wrong} onOpen={shown.answer} />
+        ) : null}
+        {pdf ? (
+          <div style={styles.toolbar}>
+            <button
+              type="button"
+              aria-label="Find in document"
+              style={styles.button}
+              onClick={find.open}
+            >
+              <span aria-hidden="true" style={styles.findSign}>
+                ⌕
+              </span>
+            </button>
+            <button
+              type="button"
+              aria-label="Zoom out"
+              style={styles.button}
+              disabled={zoom <= MIN_ZOOM}
+              onClick={zoomOut}
+            >
+              <span aria-hidden="true">−</span>
+            </button>
+            <span style={styles.percent}>{Math.round(zoom * 100)} %</span>
+            <button
+              type="button"
+              aria-label="Zoom in"
+              style={styles.button}
+              disabled={zoom >= MAX_ZOOM}
+              onClick={zoomIn}
+            >
+              <span aria-hidden="true">+</span>
+            </button>
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import type { PageText } from './find_matches';
 import type { OpenedPdf, PdfPage } from './pdf_engine';
 import { PdfPages } from './pdf_pages';
 
@@ -8,14 +9,18 @@ const mockDrawn: { index: number; released: boolean; items: HTMLElement[] }[] = 
 
 jest.mock('./pdf_engine', () => ({
   forgetTextMeasures: jest.fn(),
-  pageText: (page: { texts: string[] }) => Promise.resolve(page.texts),
+  pageText: (page: { texts: string[] }) => Promise.resolve({ items: page.texts }),
   pageSize: (page: { size: unknown }) => page.size,
-  drawPage: (page: { index: number }, slot: HTMLElement) => {
+  drawPage: (page: { index: number; texts: string[] }, slot: HTMLElement) => {
     const canvas = globalThis.document.createElement('canvas');
     canvas.width = 10;
     canvas.height = 10;
     slot.append(canvas);
-    const items = ['one', 'two'].map(() => globalThis.document.createElement('span'));
+    const items = page.texts.map((text) => {
+      const span = globalThis.document.createElement('span');
+      span.textContent = text;
+      return span;
+    });
     const record = { index: page.index, released: false, items };
     mockDrawn.push(record);
     return {
@@ -54,7 +59,7 @@ function document_(
         : Promise.resolve({
             index,
             size: sizeOf(index),
-            texts: [`page ${index + 1}`],
+            texts: [`Page ${index + 1}`, ` of ${pageCount} pages`],
           } as unknown as PdfPage);
     },
     destroy: () => Promise.resolve(),
@@ -175,26 +180,55 @@ describe('PdfPages', () => {
     pages.setView(0, VIEW);
     await settle();
     expect(live()).toEqual([0, 2]);
-    await expect(pages.allText()).resolves.toEqual([['page 1'], [], ['page 3']]);
+    const told: { read: number; done: boolean }[] = [];
+    let texts: readonly (PageText | undefined)[] = [];
+    pages.readText((now, done) => {
+      texts = now;
+      told.push({ read: now.filter(Boolean).length, done });
+    });
+    await settle();
+    expect(told[0]).toEqual({ read: 0, done: false });
+    expect(told[told.length - 1]).toEqual({ read: 3, done: true });
+    expect(texts.map((t) => t!.items)).toEqual([
+      ['Page 1', ' of 3 pages'],
+      [],
+      ['Page 3', ' of 3 pages'],
+    ]);
   });
 
-  it('marks the found items on drawn pages, the current one apart', async () => {
+  it('tells "done" only once every page of a long document is read', async () => {
+    const pages = new PdfPages(document_(200), document.createElement('div'), 8);
+    const told: { read: number; done: boolean }[] = [];
+    pages.readText((now, done) => told.push({ read: now.filter(Boolean).length, done }));
+    await settle();
+    for (let i = 0; i < 200 && !told[told.length - 1]!.done; i++) await settle();
+    expect(told.filter((t) => t.done)).toEqual([{ read: 200, done: true }]);
+    expect(told.slice(0, -1).every((t) => t.read < 200)).toBe(true);
+  });
+
+  it('marks only the matched characters on drawn pages, the current match apart', async () => {
     const pages = new PdfPages(document_(3), document.createElement('div'), 8);
     pages.setLayout(FIT, 1);
     pages.setView(0, VIEW);
     await settle();
-    const scroller = document.createElement('div');
-    pages.setFound(
-      [
-        { page: 0, item: 1 },
-        { page: 1, item: 0 },
-      ],
-      { page: 1, item: 0 },
-      scroller,
-    );
-    const classes = (index: number) =>
-      mockDrawn.find((d) => d.index === index)!.items.map((item) => item.className);
-    expect(classes(0)).toEqual(['', 'highlight']);
-    expect(classes(1)).toEqual(['highlight selected', '']);
+    pages.readText(() => undefined);
+    await settle();
+    // "1 of 3" spans the two items of page 1; "3 pages" lies inside the second item of page 2.
+    const matches = [
+      { page: 0, start: 5, end: 11 },
+      { page: 1, start: 10, end: 17 },
+    ];
+    pages.setFound(matches, matches[0]!, document.createElement('div'));
+    const marks = (index: number) =>
+      mockDrawn
+        .find((d) => d.index === index && !d.released)!
+        .items.map((item) =>
+          [...item.querySelectorAll('.highlight')].map((m) => `${m.className}:${m.textContent}`),
+        );
+    expect(marks(0)).toEqual([['highlight selected:1'], ['highlight selected: of 3']]);
+    expect(marks(1)).toEqual([[], ['highlight:3 pages']]);
+    pages.setFound([], null, document.createElement('div'));
+    expect(marks(0)).toEqual([[], []]);
+    expect(mockDrawn[0]!.items.map((item) => item.textContent)).toEqual(['Page 1', ' of 3 pages']);
   });
 });

@@ -1,4 +1,5 @@
-import type { Match } from './find_matches';
+import type { Match, PageText } from './find_matches';
+import { markMatches } from './match_marks';
 import {
   drawPage,
   forgetTextMeasures,
@@ -27,6 +28,10 @@ const MAX_DEVICE_RATIO = 3;
  * and to lay out again at each zoom).
  */
 const SLOT_REACH = 250;
+
+/** Pages whose text is read at once, and how often those listening are told of the progress. */
+const TEXT_BATCH = 8;
+const TEXT_TELL_MS = 150;
 
 const sameBox = (a: PageBox | undefined, b: PageBox | undefined) =>
   a !== undefined &&
@@ -59,7 +64,10 @@ export class PdfPages {
     current: null,
     reveal: false,
   };
-  private text: Promise<string[][]> | null = null;
+  private readonly texts: (PageText | undefined)[] = [];
+  private textsRead = 0;
+  private reading = false;
+  private readonly textListeners = new Set<() => void>();
   private firstDrawn: () => void = () => undefined;
   /** Resolves when the first page has been drawn. */
   readonly firstPage = new Promise<void>((resolve) => (this.firstDrawn = resolve));
@@ -128,43 +136,78 @@ export class PdfPages {
     return { count: this.drawn.size, pixels };
   }
 
-  /** The text of every page, read once (drawn or not). */
-  allText(): Promise<string[][]> {
-    this.text ??= Promise.all(
-      Array.from({ length: this.pdf.pageCount }, (_, i) =>
-        this.pdf
-          .page(i)
-          .then(pageText)
-          .catch(() => []),
-      ),
-    );
-    return this.text;
+  /**
+   * Reads the text of every page once, drawn or not, in page order; `onText` is told what is read
+   * so far (a page not read yet has none) now, every little while, and when all is read. Returns
+   * the means to stop listening.
+   */
+  readText(onText: (texts: readonly (PageText | undefined)[], done: boolean) => void): () => void {
+    const listener = () => onText(this.texts, this.textsRead === this.pdf.pageCount);
+    this.textListeners.add(listener);
+    listener();
+    if (!this.reading) {
+      this.reading = true;
+      void this.readAllText();
+    }
+    return () => this.textListeners.delete(listener);
+  }
+
+  private async readAllText(): Promise<void> {
+    const count = this.pdf.pageCount;
+    let told = performance.now();
+    while (this.textsRead < count && !this.closed) {
+      const from = this.textsRead;
+      const to = Math.min(from + TEXT_BATCH, count);
+      await Promise.all(
+        Array.from({ length: to - from }, async (_, k) => {
+          const index = from + k;
+          this.texts[index] = await this.pdf
+            .page(index)
+            .then(pageText)
+            .catch(() => ({ items: [] }));
+        }),
+      );
+      this.textsRead = to;
+      const now = performance.now();
+      if (to === count || now - told >= TEXT_TELL_MS) {
+        told = now;
+        for (const listener of [...this.textListeners]) listener();
+      }
+    }
   }
 
   /**
-   * Marks the text items of `matches` on the drawn pages (and on pages drawn later), `current`
-   * apart, and brings `current` into view: its page is scrolled to, and once its text layer is
-   * built, the words themselves.
+   * Marks the characters of `matches` on the drawn pages (and on pages drawn later), `current`
+   * apart; with `reveal`, brings `current` into view: its page is scrolled to, and once its text
+   * layer is built, the words themselves.
    */
-  setFound(matches: readonly Match[], current: Match | null, scroller: HTMLElement): void {
-    this.found = { matches, current, reveal: current !== null };
+  setFound(
+    matches: readonly Match[],
+    current: Match | null,
+    scroller: HTMLElement,
+    reveal = current !== null,
+  ): void {
+    this.found = { matches, current, reveal: reveal && current !== null };
     this.scroller = scroller;
     for (const index of this.drawn.keys()) this.markFound(index);
-    if (current && !this.drawn.has(current.page)) scroller.scrollTop = this.topOf(current.page);
+    if (this.found.reveal && current && !this.drawn.has(current.page))
+      scroller.scrollTop = this.topOf(current.page);
     this.update();
   }
 
   private markFound(index: number): void {
     const items = this.drawn.get(index)?.textItems() ?? [];
+    const text = this.texts[index];
+    if (!text) return;
     const { matches, current } = this.found;
-    const marked = new Set(matches.filter((m) => m.page === index).map((m) => m.item));
-    items.forEach((element, item) => {
-      element.classList.toggle('highlight', marked.has(item));
-      element.classList.toggle('selected', current?.page === index && current.item === item);
-    });
-    if (this.found.reveal && current?.page === index && items[current.item]) {
+    const target = markMatches(
+      items,
+      text,
+      matches.filter((m) => m.page === index),
+      current?.page === index ? current : null,
+    );
+    if (this.found.reveal && target) {
       this.found.reveal = false;
-      const target = items[current.item]!;
       const scroller = this.scroller;
       if (scroller) {
         const box = target.getBoundingClientRect();
@@ -180,6 +223,7 @@ export class PdfPages {
     for (const index of [...this.drawn.keys()]) this.release(index);
     this.queue = [];
     this.slots.clear();
+    this.textListeners.clear();
     this.host.replaceChildren();
     forgetTextMeasures();
   }

@@ -27,7 +27,11 @@ export function usePagesView(
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    // A find bar opening above the pages leaves them less height: what is near the view changes.
+    const measure = () => {
+      setWidth(element.clientWidth);
+      pagesView.current?.setView(element.scrollTop, element.clientHeight);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
