@@ -102,16 +102,19 @@ describe('ImageView', () => {
   it.each([
     ['no bytes', new Uint8Array()],
     ['bytes of no image kind', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
-  ])('shows an empty area for %s', (_, bytes) => {
+  ])('says it cannot show %s', (_, bytes) => {
     render(<ImageView bytes={bytes} label="scan" />);
     expect(screen.getByTestId('image-view')).toBeTruthy();
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
   });
 
-  it('shows an empty area when the platform cannot decode the bytes', () => {
+  it('says it cannot show bytes the platform cannot decode', () => {
     render(<ImageView bytes={PNG} label="scan" />);
+    expect(screen.queryByText("This file can't be shown.")).toBeNull();
     fireEvent(screen.getByLabelText('scan'), 'error');
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
   });
 
   it('zooms by a pinch, moves the zoomed image by a drag, and a double tap fits it again', () => {

@@ -11,7 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useImageUri } from './image_file';
+import { Text } from 'react-native-paper';
+
+import { BitmapCanvas } from './bitmap_canvas';
+import { useImageSource } from './image_file';
 import { imageMediaType } from './image_kind';
 import {
   AT_REST,
@@ -55,11 +58,12 @@ function touchesOf(event: GestureResponderEvent): readonly Point[] {
  * proportions kept. The bytes are shown from a file in the cache on Android and from an object
  * URL on the web, never as base64 text. Two fingers pinch to zoom, one finger moves the zoomed image, a double tap
  * fits it again; on the web the mouse wheel (and a trackpad pinch) zooms too. Empty or damaged
- * bytes show an empty area.
+ * bytes say "This file can't be shown.".
  */
 export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
   const type = useMemo(() => imageMediaType(bytes), [bytes]);
-  const uri = useImageUri(bytes, type);
+  const source = useImageSource(bytes, type);
+  const uri = source?.uri ?? null;
   const [failed, setFailed] = useState<string | null>(null);
   const [transform, setTransform] = useState<Transform>(AT_REST);
   // The responder callbacks read the latest values without being made anew on every move.
@@ -135,6 +139,8 @@ export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
   };
 
   const shown = uri !== null && failed !== uri;
+  // Bytes no decoder reads (not an image of a known kind, or damaged) say so, never a blank.
+  const unreadable = type === null || (uri !== null && failed === uri);
   return (
     <View
       style={[styles.area, style]}
@@ -143,6 +149,13 @@ export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
       onLayout={onLayout}
       {...responder}
     >
+      {source?.bitmap ? (
+        <BitmapCanvas
+          bitmap={source.bitmap}
+          label={label}
+          transform={`translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`}
+        />
+      ) : null}
       {shown ? (
         <Image
           source={{ uri }}
@@ -161,6 +174,11 @@ export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
           ]}
         />
       ) : null}
+      {unreadable ? (
+        <View style={styles.notice} pointerEvents="none">
+          <Text style={styles.noticeText}>This file can&apos;t be shown.</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -169,4 +187,11 @@ const styles = StyleSheet.create({
   // On the web the page itself must not pan or zoom under the fingers.
   area: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { touchAction: 'none' } : {}) },
   image: { width: '100%', height: '100%' },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noticeText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
 });
