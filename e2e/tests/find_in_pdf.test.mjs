@@ -136,6 +136,21 @@ describe('find in a PDF', () => {
     await page.getByRole('button', { name: 'Find in document' }).click();
     await page.getByRole('button', { name: 'Close find' }).click();
     await find.waitFor({ state: 'detached', ...WAIT });
+
+    // Escape closes the innermost thing open: the find bar (focus in it or not), then the viewer.
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    await find.waitFor(WAIT);
+    await page.getByTestId('pdf-scroller').focus();
+    await page.keyboard.press('Escape');
+    await find.waitFor({ state: 'detached', ...WAIT });
+    const title = page.getByText('five.pdf', { exact: true }).filter({ visible: true });
+    assert.ok(await title.isVisible(), 'the viewer stays open');
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    await find.press('Escape');
+    await find.waitFor({ state: 'detached', ...WAIT });
+    assert.ok(await title.isVisible(), 'the viewer stays open');
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -133,12 +133,42 @@ describe('the global loading overlay', () => {
     );
     expect(screen.queryByText('Loading File...')).toBeNull();
     expect(screen.getByText('scan.png')).toBeTruthy();
-    // Still a modal overlay: the back button is swallowed, the view stays.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.getByText('scan.png')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close test viewer'));
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(screen.queryByText('scan.png')).toBeNull();
+  });
+
+  it('closes with the back button what is open innermost: a layer inside the view, then the view', () => {
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showView('testViewer', { title: 'scan.pdf', onClose: jest.fn() }));
+    const closed: string[] = [];
+    const leaveOuter = LoadingOverlay.enterBackLayer(() => {
+      closed.push('find bar');
+      leaveOuter();
+    });
+    const leaveInner = LoadingOverlay.enterBackLayer(() => {
+      closed.push('menu');
+      leaveInner();
+    });
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    back();
+    expect(closed).toEqual(['menu', 'find bar']);
+    expect(screen.getByText('scan.pdf')).toBeTruthy();
+    back();
+    expect(LoadingOverlay.isShown()).toBe(false);
+    expect(screen.queryByText('scan.pdf')).toBeNull();
+  });
+
+  it('keeps "Please wait..." up on back, though a layer of a view is still entered', () => {
+    render(<App onPress={() => undefined} />);
+    const layer = jest.fn();
+    const leave = LoadingOverlay.enterBackLayer(layer);
+    act(() => LoadingOverlay.showLoader('Please wait...'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(layer).not.toHaveBeenCalled();
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    leave();
   });
 
   describe('on the web, where the modal is a dialog element', () => {

@@ -68,7 +68,7 @@ export const OVERLAY_COLOR = 'rgba(158, 158, 158, 0.4)';
 /**
  * Draws the global loading overlay. A transparent modal takes every touch and, on Android, the
  * back button (Escape on the web): it cancels a loader that has a Cancel button and is swallowed
- * otherwise. The overlay appears and goes without animation. Its content is a `Loader` or a
+ * by one without; over a view it closes the innermost thing open, then the view. The overlay appears and goes without animation. Its content is a `Loader` or a
  * full-screen view.
  */
 export function LoadingOverlayHost() {
@@ -89,7 +89,7 @@ export function LoadingOverlayHost() {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={LoadingOverlay.cancel}
+      onRequestClose={LoadingOverlay.back}
       {...dialogProps(content)}
     >
       <View testID="loading-overlay" style={styles.layer}>

@@ -40,13 +40,18 @@ export function FindBar({
         style={styles.findInput}
         onChange={(e) => onQuery(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            onClose();
-          } else if (e.key === 'Enter') {
+          if (e.key === 'Enter') {
             e.preventDefault();
             onStep(e.shiftKey ? -1 : 1);
           }
+        }}
+        // Escape closes the bar alone: stopped here, it never reaches the dialog around the
+        // viewer, which closes on the release of Escape.
+        onKeyUp={(e) => {
+          if (e.key !== 'Escape') return;
+          e.preventDefault();
+          e.stopPropagation();
+          onClose();
         }}
       />
       <span style={styles.findStatus} aria-live="polite">

@@ -24,6 +24,10 @@ interface PdfDocumentProps {
   readData?: ReadPdfData;
   /** Told each state the document reaches. */
   onState?: (state: DocumentState) => void;
+  /** Told when the find bar opens and closes. */
+  onFinding?: (open: boolean) => void;
+  /** Each new value closes the find bar (the back button, outside the document view). */
+  closeFind?: number;
   /** The colour around the pages. */
   background?: string;
   dom?: DOMProps;
@@ -49,6 +53,8 @@ export default function PdfDocument({
   readChunk,
   readData,
   onState,
+  onFinding,
+  closeFind = 0,
   background = '#000000',
 }: PdfDocumentProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -60,6 +66,14 @@ export default function PdfDocument({
   const { pagesView, drawn } = usePagesView(pdf, zoom, scroller, pagesRef, () => report('shown'));
   const find = useFind(pagesView, scroller);
   useEffect(adoptViewerStyles, []);
+  useEffect(() => onFinding?.(find.finding), [find.finding, onFinding]);
+  const { endFind } = find;
+  const closedFor = useRef(closeFind);
+  useEffect(() => {
+    if (closeFind === closedFor.current) return;
+    closedFor.current = closeFind;
+    endFind();
+  }, [closeFind, endFind]);
 
   return (
     <div style={{ ...styles.root, ...(IS_DOM ? styles.wholeWebView : null), background }}>

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { useDocumentChannel } from './pdf_channel';
 import type { DocumentState } from './pdf_source';
 import { readUriBytes } from './read_uri';
@@ -53,6 +54,13 @@ export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewPr
     [data],
   );
   const channel = useDocumentChannel(data);
+  // While the find bar is open, the back button (Escape on the web) closes it before the viewer.
+  const [finding, setFinding] = useState(false);
+  const [closeFind, setCloseFind] = useState(0);
+  useEffect(() => {
+    if (!finding) return;
+    return LoadingOverlay.enterBackLayer(() => setCloseFind((n) => n + 1));
+  }, [finding]);
   return (
     <View style={[styles.fill, { backgroundColor: background }, style]} testID="pdf-view">
       {data ? (
@@ -60,6 +68,8 @@ export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewPr
           <PdfDocument
             {...channel.props}
             onState={onState}
+            onFinding={setFinding}
+            closeFind={closeFind}
             background={background}
             dom={{ ...channel.dom, style: styles.fill }}
           />
