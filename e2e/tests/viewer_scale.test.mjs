@@ -264,6 +264,17 @@ describe('viewers at real scale', () => {
       return [d[0], d[4]];
     });
     assert.ok(left < 100 && right > 150, `left red ${left}, right red ${right}`);
+    // The zoom buttons of the PDF viewer, with its limits: the fit to 400 %.
+    const zoomOut = page.getByRole('button', { name: 'Zoom out' }).filter({ visible: true });
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' }).filter({ visible: true });
+    assert.ok(await zoomOut.isDisabled());
+    await zoomIn.click();
+    await page.getByText('125 %', { exact: true }).waitFor(WAIT);
+    assert.match(await canvas.evaluate((c) => c.style.transform), /scale\(1\.25\)/);
+    for (let i = 0; i < 8 && !(await zoomIn.isDisabled()); i++) await zoomIn.click();
+    await page.getByText('400 %', { exact: true }).waitFor(WAIT);
+    for (let i = 0; i < 8 && !(await zoomOut.isDisabled()); i++) await zoomOut.click();
+    await page.getByText('100 %', { exact: true }).waitFor(WAIT);
     await page.getByLabel('Close viewer').click();
     await viewerTitle(page, 'portrait.jpg').waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);

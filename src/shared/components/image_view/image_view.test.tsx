@@ -117,6 +117,28 @@ describe('ImageView', () => {
     expect(screen.getByText("This file can't be shown.")).toBeTruthy();
   });
 
+  it('zooms with "Zoom in" and "Zoom out" in the PDF viewer\'s steps, between the fit and 400 %', () => {
+    const { transform } = setUp();
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = () => screen.getByRole('button', { name: 'Zoom out' });
+    expect(zoomOut()).toBeDisabled();
+    fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(1.25);
+    expect(screen.getByText('125 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(4);
+    expect(zoomIn()).toBeDisabled();
+    expect(screen.getByText('400 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomOut());
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(zoomOut()).toBeDisabled();
+  });
+
+  it('offers no zoom for bytes it cannot show', () => {
+    render(<ImageView bytes={new Uint8Array([1, 2, 3])} label="scan" />);
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
+  });
+
   it('zooms by a pinch, moves the zoomed image by a drag, and a double tap fits it again', () => {
     const { transform, stroke, tap } = setUp();
     expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
