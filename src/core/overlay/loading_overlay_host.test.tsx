@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdCapturePrevention } from '@/platform/screen_capture';
 import { LoadingOverlay } from './loading_overlay';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+  allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+}));
 import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
 
 declare module './loading_overlay' {
@@ -158,6 +164,21 @@ describe('the global loading overlay', () => {
     back();
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(screen.queryByText('scan.pdf')).toBeNull();
+  });
+
+  it('makes its dialog anew once the window is kept out of captures, so it carries the flag', async () => {
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showLoader('Please wait...'));
+    const before = screen.UNSAFE_getByType(Modal);
+    const release = holdCapturePrevention();
+    await act(async () => undefined);
+    const after = screen.UNSAFE_getByType(Modal);
+    expect(after).not.toBe(before);
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    // An update that changes nothing of the flag keeps the same dialog.
+    act(() => LoadingOverlay.showProgress({ loaded: 1, total: 2 } as never));
+    expect(screen.UNSAFE_getByType(Modal)).toBe(after);
+    act(() => release());
   });
 
   it('keeps "Please wait..." up on back, though a layer of a view is still entered', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { capturePrevention } from '@/platform/screen_capture';
 import { Loader, preloadLongCallControls } from '@/shared/components/loader/loader';
 import {
   LoadingOverlay,
@@ -77,6 +78,13 @@ export function LoadingOverlayHost() {
     LoadingOverlay.content,
     LoadingOverlay.content,
   );
+  // React Native's dialog takes the window's FLAG_SECURE only when it is made: once a main screen
+  // turns the flag on, an overlay already up is made again so that it carries the flag too.
+  const secure = useSyncExternalStore(
+    capturePrevention.subscribe,
+    capturePrevention.isOn,
+    capturePrevention.isOn,
+  );
   useEffect(() => {
     // After the first frame: the loader's part for long calls, kept out of the start bundle.
     preloadLongCallControls().catch(() => undefined);
@@ -84,6 +92,7 @@ export function LoadingOverlayHost() {
   if (content === null) return null;
   return (
     <Modal
+      key={secure ? 'secure' : 'capturable'}
       transparent
       visible
       animationType="none"
