@@ -4,11 +4,12 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { holdCapturePrevention } from '@/platform/screen_capture';
 import { LoadingOverlay } from './loading_overlay';
 
+import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
+
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
   allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),
 }));
-import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
 
 declare module './loading_overlay' {
   interface OverlayViews {
