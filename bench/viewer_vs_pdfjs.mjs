@@ -8,7 +8,8 @@
 // (Linux only); "steady" is read 1 s after the scrolling ends.
 // Goals: every ratio at most 1.0 (first page at most 1.1), after close within 10 MB of the start,
 // a 50,000-page PDF's first page under 2 s.
-// Usage: node bench/viewer_vs_pdfjs.mjs   (set BENCH_OUT_DIR to reuse an export folder)
+// Usage: npm run e2e -- bench/viewer_vs_pdfjs.mjs, or node bench/viewer_vs_pdfjs.mjs (set
+// BENCH_OUT_DIR to reuse an export folder)
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -263,10 +264,14 @@ async function main() {
       'scans_50.pdf': await scansPdf(browser),
       'text_50000.pdf': pdfOfPages(50000),
     };
-    web = await startWebApp(root, outDir);
-    process.env.E2E_APP_ORIGIN = web.app.origin;
-    process.env.E2E_BACKEND_URL = web.backend.baseUrl;
-    process.env.E2E_DEMO_PASSWORD = web.backend.demoPassword;
+    // Run by the browser tests' runner (npm run e2e -- bench/viewer_vs_pdfjs.mjs), the app is
+    // already served; alone, it is exported and served here.
+    if (!process.env.E2E_APP_ORIGIN) {
+      web = await startWebApp(root, outDir);
+      process.env.E2E_APP_ORIGIN = web.app.origin;
+      process.env.E2E_BACKEND_URL = web.backend.baseUrl;
+      process.env.E2E_DEMO_PASSWORD = web.backend.demoPassword;
+    }
     anchor = await anchorServer(files);
     const runs = [
       ['text_10.pdf', 20],
