@@ -62,8 +62,10 @@ export default function PdfDocument({
   const report = (state: DocumentState) => onState?.(state);
   const shown = usePdfOpening({ documentId, bytes, source, readChunk, readData }, report);
   const pdf = shown.kind === 'open' ? shown.pdf : null;
-  const { zoom, scaled, zoomIn, zoomOut } = useZoom(scroller);
-  const { pagesView, drawn } = usePagesView(pdf, zoom, scroller, pagesRef, () => report('shown'));
+  const { zoom, laidOut, scaled, zoomIn, zoomOut } = useZoom(scroller);
+  const { pagesView, drawn } = usePagesView(pdf, laidOut, scroller, pagesRef, () =>
+    report('shown'),
+  );
   const find = useFind(pagesView, scroller);
   useEffect(adoptViewerStyles, []);
   useEffect(() => onFinding?.(find.finding), [find.finding, onFinding]);

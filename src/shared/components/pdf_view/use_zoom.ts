@@ -5,15 +5,29 @@ export const MAX_ZOOM = 4;
 /** One press of "Zoom in" or "Zoom out" multiplies or divides the zoom by this. */
 export const ZOOM_STEP = 1.25;
 
+/**
+ * Presses of the zoom buttons closer together than this are laid out and drawn once, at the last
+ * zoom; meanwhile the pages drawn are scaled.
+ */
+export const ZOOM_SETTLE_MS = 250;
+
 export const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
 /**
- * The document's zoom, set by the buttons or by a two-finger pinch: while pinching the pages are
- * scaled live (`scaled`), then laid out and drawn sharp at the new zoom when the fingers lift.
+ * The document's zoom, set by the buttons or by a two-finger pinch: while pinching, and between
+ * quick presses, the pages are scaled live (`scaled`), then laid out and drawn sharp at the new
+ * zoom once (`laidOut`).
  */
 export function useZoom(scroller: RefObject<HTMLDivElement | null>) {
   const [zoom, setZoom] = useState(1);
+  const [laidOut, setLaidOut] = useState(1);
   const [pinch, setPinch] = useState(1);
+
+  useEffect(() => {
+    if (zoom === laidOut) return;
+    const timer = setTimeout(() => setLaidOut(zoom), ZOOM_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [zoom, laidOut]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -54,7 +68,9 @@ export function useZoom(scroller: RefObject<HTMLDivElement | null>) {
 
   return {
     zoom,
-    scaled: clampZoom(zoom * pinch) / zoom,
+    /** The zoom the pages are laid out and drawn at. */
+    laidOut,
+    scaled: clampZoom(zoom * pinch) / laidOut,
     zoomIn: () => setZoom((z) => clampZoom(z * ZOOM_STEP)),
     zoomOut: () => setZoom((z) => clampZoom(z / ZOOM_STEP)),
   };
