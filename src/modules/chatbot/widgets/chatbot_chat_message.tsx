@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { displayedAnswer } from '@/modules/chatbot/domain/types/answer_display';
+import { ChatbotAnswerText } from './chatbot_answer_text';
 import { DARK_GREY } from './chatbot_colors';
 
 export interface ChatbotChatMessageProps {
@@ -35,10 +37,12 @@ export const ChatbotChatMessage = memo(function ChatbotChatMessage({
             </Text>
             <ActivityIndicator size={14} color={ink} style={styles.spinner} />
           </View>
-        ) : (
+        ) : isUser || isError ? (
           <Text variant="bodyLarge" selectable style={{ color: ink }}>
             {text}
           </Text>
+        ) : (
+          <ChatbotAnswerText text={displayedAnswer(text)} ink={ink} />
         )}
       </View>
     </View>
