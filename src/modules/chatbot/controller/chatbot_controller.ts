@@ -29,8 +29,8 @@ import {
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests, type RecordRequest } from '@/shared/resources/record_request';
 import { UserRecords, type RecordSummary } from '@/shared/resources/user_records';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
-import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
+import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { ChatbotRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
 import { displayedAnswer } from '@/modules/chatbot/domain/types/answer_display';
