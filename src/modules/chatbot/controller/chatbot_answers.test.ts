@@ -1,4 +1,4 @@
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotModel } from '@/modules/chatbot/data/models/chatbot_model';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import type { ChatbotRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';

@@ -152,6 +152,11 @@ export class ChatbotController extends Controller {
     return this.dictation.isListening;
   }
 
+  /** Dictation could not start or failed; shown under the input bar until the next action. */
+  get isDictationUnavailable(): boolean {
+    return this.dictation.isUnavailable;
+  }
+
   /** The current voice note's file; "" when none was started since recording mode was entered. */
   get audioFilePath(): string {
     return this.voiceNote.audioFilePath;
@@ -166,7 +171,11 @@ export class ChatbotController extends Controller {
   }
 
   override onInit(): void {
-    this.messageController.subscribe(() => this.update([WidgetBuilderIds.chatbotInputControls]));
+    this.messageController.subscribe(() => {
+      // Typing is the user's next action: a dictation failure shown before goes.
+      this.dictation.isUnavailable = false;
+      this.update([WidgetBuilderIds.chatbotInputControls]);
+    });
     void this.getAllPermission();
     super.onInit();
   }
@@ -191,6 +200,7 @@ export class ChatbotController extends Controller {
   /** Sends a question; the dictation that wrote it ends, so its words never come back. */
   async sendMessage(isTranscript: boolean, transcript: string): Promise<void> {
     const question = isTranscript ? transcript : this.messageController.text;
+    this.dictation.dismissNotice();
     if (question === '' || this.isBusy) return;
     this.dictation.end();
     this.messages.push(Message.question(question), Message.placeholder());
@@ -309,6 +319,7 @@ export class ChatbotController extends Controller {
 
   /** "New Chat": one greeting again and dictation ended; a pending answer still arrives. */
   clearChat(): void {
+    this.dictation.dismissNotice();
     this.dictation.end();
     this.messages.splice(0, this.messages.length, Message.greeting());
     this.update([WidgetBuilderIds.chatMessages, WidgetBuilderIds.chatbotInputControls]);
@@ -325,6 +336,7 @@ export class ChatbotController extends Controller {
   }
 
   async pickFile(): Promise<void> {
+    this.dictation.dismissNotice();
     if (this.isPickingFile) return;
     this.isPickingFile = true;
     try {
@@ -422,6 +434,7 @@ export class ChatbotController extends Controller {
 
   /** Enters recording mode (a dictation stops first: one holder of the microphone) or leaves it. */
   async toggleAudioRecordingModel(): Promise<void> {
+    this.dictation.dismissNotice();
     if (!this.voiceNote.isAudioRecordingMode) this.dictation.end();
     await this.voiceNote.toggle();
   }
