@@ -178,7 +178,7 @@ function withCheckbox(item: Tokens.ListItem): Token[] {
 }
 
 /** About the width of one character of the body text, to size a column from its longest cell. */
-const CHAR_WIDTH = 8.6;
+const CHAR_WIDTH = 9.4;
 const CELL_PADDING = 8;
 const MIN_COLUMN = 48;
 const MAX_COLUMN = 260;
@@ -189,7 +189,7 @@ function columnWidths(table: Tokens.Table): number[] {
       head.text.length * 1.1,
       ...table.rows.map((row) => row[c]?.text.length ?? 0),
     );
-    const width = longest * CHAR_WIDTH + 2 * CELL_PADDING;
+    const width = longest * CHAR_WIDTH + 2 * CELL_PADDING + 4;
     return Math.round(Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, width)));
   });
 }

@@ -48,6 +48,7 @@ export function ChatbotAnswerActions({
           compact
           mode="text"
           textColor={ink}
+          labelStyle={styles.label}
           accessibilityLabel={copied ? 'Copied' : 'Copy answer'}
           onPress={() => void target.copyAnswer(message)}
         >
@@ -58,6 +59,7 @@ export function ChatbotAnswerActions({
             compact
             mode="text"
             textColor={ink}
+            labelStyle={styles.label}
             accessibilityState={{ expanded }}
             onPress={() => target.toggleSources(message)}
           >
@@ -141,6 +143,7 @@ export function ChatbotRetry({ message, target }: ChatbotRetryProps) {
         compact
         mode="text"
         textColor={theme.colors.primaryText}
+        labelStyle={styles.label}
         onPress={() => void target.retryQuestion(message)}
       >
         Retry
@@ -151,6 +154,8 @@ export function ChatbotRetry({ message, target }: ChatbotRetryProps) {
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 4 },
+  // The body's size: the buttons under a bubble are of the bubble, not of the page.
+  label: { fontSize: 15, lineHeight: 20, marginVertical: 6, marginHorizontal: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   sources: { paddingHorizontal: 12, paddingBottom: 4, gap: 6 },
   source: { flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { displayedAnswer, mayHoldMarkdown } from './answer_display';
+import { displayedAnswer, mayHoldMarkdown, spokenAnswer } from './answer_display';
 import { linkTarget } from './link_target';
 
 describe('displayedAnswer', () => {
@@ -73,5 +73,18 @@ describe('linkTarget', () => {
     '',
   ])('keeps %p as words', (href) => {
     expect(linkTarget(href)).toBeNull();
+  });
+});
+
+describe('spokenAnswer', () => {
+  it.each([
+    ['a plain answer, as shown', 'Your LDL is 131 - high.\n\n', 'Your LDL is 131 - high.'],
+    ['emphasis and code', 'Your **LDL** is *high*, see `mg/dL`', 'Your LDL is high, see mg/dL'],
+    ['a heading and a list', '## Lipids\n\n- LDL 131\n- HDL 52', 'Lipids\n- LDL 131\n- HDL 52'],
+    ['a link and an image', 'See [the guide](https://x.org) ![scan](y.png)', 'See the guide scan'],
+    ['a table', '| Test | Value |\n|---|--:|\n| LDL | 131 |', 'Test Value\nLDL 131'],
+    ['a quote and a fence', '> Fasting.\n\n```\nLDL < 100\n```', 'Fasting.\nLDL < 100'],
+  ])('reads %s without marks', (_name, text, spoken) => {
+    expect(spokenAnswer(text)).toBe(spoken);
   });
 });

@@ -22,3 +22,26 @@ const MARKDOWN_MARKS = [
 export function mayHoldMarkdown(text: string): boolean {
   return MARKDOWN_MARKS.some((mark) => mark.test(text));
 }
+
+/**
+ * The answer as a screen reader announces it when it arrives: the words without markdown's marks
+ * (read aloud they would be "asterisk asterisk"). Cheap and without the parser, which may not
+ * have loaded yet; the bubble itself is read in full, formatted, when the user moves to it.
+ */
+export function spokenAnswer(text: string): string {
+  const shown = displayedAnswer(text);
+  if (!mayHoldMarkdown(shown)) return shown;
+  return shown
+    .replace(/!\[([^\]\n]*)\]\([^)\s]*\)/gu, '$1')
+    .replace(/\[([^\]\n]*)\]\([^)\s]*\)/gu, '$1')
+    .replace(/^[ \t]{0,3}(?:#{1,6}[ \t]+|>[ \t]?|(?:```|~~~).*$)/gmu, '')
+    .replace(/^[ \t]*\|?[ \t]*:?-+:?[ \t]*(?:\|[ \t]*:?-+:?[ \t]*)+\|?[ \t]*$/gmu, '')
+    .replace(/^[ \t]*([-*_])(?:[ \t]*\1){2,}[ \t]*$/gmu, '')
+    .replace(/[ \t]*\|[ \t]*/gu, ' ')
+    .replace(/(\*\*|__|~~|`)/gu, '')
+    .replace(/(^|[^\w*])\*(?=\S)([^*\n]+?)\*/gu, '$1$2')
+    .replace(/(^|[^\w_])_(?=\S)([^_\n]+?)_/gu, '$1$2')
+    .replace(/^[ \t]+|[ \t]+$/gmu, '')
+    .replace(/\n{2,}/gu, '\n')
+    .trim();
+}
