@@ -54,6 +54,11 @@ export class RecordsController extends Controller {
   kind: RecordKind = 'all';
   /** Another page asked for only these records (by file address): the rest are hidden. */
   onlyFiles: ReadonlySet<string> | null = null;
+  /**
+   * Counts the lists that brought records stored since the list before (an upload on the
+   * add-records page or in the chat): the screen scrolls to the top, where they are, at each.
+   */
+  newRecordsShown = 0;
 
   private readonly navigator: RecordsNavigator;
   private readonly overlay: ViewOverlay;
@@ -111,6 +116,7 @@ export class RecordsController extends Controller {
       ]);
       if (!model.success) throw new Error('records: the backend refused the list');
       this.docs = await recordsListInSlices(model.data, this.baseUrl());
+      if (this.hasLoaded && version !== this.listedVersion) this.newRecordsShown += 1;
       this.hasLoaded = true;
       this.loadFailed = false;
       this.listedVersion = version;
