@@ -6,6 +6,7 @@ import { json, parseMultipart, type Handler, type Reply } from '@/test_support/r
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
+import type { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { chatbotInputLayout } from '@/modules/chatbot/widgets/chatbot_input_layout';
 import { ChatbotController, PROCESSING_DOCUMENT, QUESTION_FAILED } from './chatbot_controller';
 import { deferred } from '@/test_support/deferred';
@@ -283,6 +284,12 @@ describe('ChatbotController.chat: the answer', () => {
       pushes += 1;
       if (pushes > 1) throw new RangeError('no room');
       return push(...items);
+    };
+    // The notice takes the placeholder's place, or comes last when the placeholder is gone.
+    const splice = controller.messages.splice.bind(controller.messages);
+    controller.messages.splice = (start: number, count?: number, ...items: Message[]) => {
+      if (items.length > 0) throw new RangeError('no room');
+      return splice(start, count ?? 0, ...items);
     };
     await expect(controller.sendMessage(true, 'q')).rejects.toBeInstanceOf(RangeError);
     expect(controller.messages.some((m) => m.isProcessing)).toBe(false);

@@ -134,7 +134,8 @@ describe('Chatbot screen', () => {
     [
       'an answer',
       new ChatbotModel(true, 'LDL 104.\n\nThe records used for this response\n- x'),
-      'LDL 104.\n\n',
+      // The blank lines before the records used are dropped from the bubble.
+      'LDL 104.',
     ],
     ['an error notice', new ChatbotModel(false, 'x'), 'Something went wrong!!! try again'],
   ])('announces "Processing", then %s as shown, each once', async (_, model, shown) => {
