@@ -2,11 +2,14 @@ import { CACHE_PATH, disk } from './memory_file_system';
 
 /**
  * The pickers' and the recorder's native modules over the in-memory disk, writing where their
- * Kotlin writes: the document picker copies the chosen file to "DocumentPicker/<uuid>.<ext>", the
+ * Kotlin writes: the document picker hands back the provider's `content://` document, or with
+ * `copyToCacheDirectory` copies the chosen file to "DocumentPicker/<uuid>.<ext>", the
  * image picker to "ImagePicker/<uuid>.<ext>" (the camera first shoots into a temporary file of its
  * own there), and the recorder records into "Audio/recording-<uuid>.webm".
  */
 let ids = 0;
+/** Where the system's document provider keeps the files a user picks. */
+export const DOCUMENTS_PROVIDER = 'content://com.android.providers.downloads.documents/document';
 const uuid = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, '0')}`;
 
 /** What the user does in the next picker: choose a file of that name, or cancel (null). */
@@ -31,11 +34,13 @@ export const expoDocumentPicker = {
   getDocumentAsync: async (options: { copyToCacheDirectory?: boolean }) => {
     const choice = nextChoices.shift() ?? null;
     if (choice === null) return { canceled: true, assets: null };
-    if (!options.copyToCacheDirectory) throw new Error('Only cached copies are scripted');
-    const uri = disk.write(
-      `${CACHE_PATH}/DocumentPicker/${uuid()}${extensionOf(choice.name)}`,
-      choice.content,
-    );
+    // Without a copy, the provider's document itself, which is no file of the app.
+    const uri = options.copyToCacheDirectory
+      ? disk.write(
+          `${CACHE_PATH}/DocumentPicker/${uuid()}${extensionOf(choice.name)}`,
+          choice.content,
+        )
+      : disk.write(`${DOCUMENTS_PROVIDER}/${uuid()}`, choice.content);
     return { canceled: false, assets: [{ uri, name: choice.name, size: choice.content.length }] };
   },
 };

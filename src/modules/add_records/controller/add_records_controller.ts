@@ -3,6 +3,7 @@ import {
   showCancellableLoader,
   type Overlay,
 } from '@/core/overlay/loading_overlay';
+import { showCopyLoader } from '@/core/overlay/copy_loader';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -34,8 +35,6 @@ export interface AddRecordsControllerDeps {
   overlay?: Overlay;
   cache?: AppCache;
 }
-
-const PDF: PickDocumentOptions = { type: 'application/pdf' };
 
 /** The name a file is uploaded under: its path's last segment. */
 export function uploadName(path: string): string {
@@ -93,7 +92,10 @@ export class AddRecordsController extends Controller {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
-      const picked = await this.documentPicker.pickDocument(PDF);
+      const picked = await this.documentPicker.pickDocument({
+        type: 'application/pdf',
+        onLongCopy: () => showCopyLoader(this.overlay),
+      });
       const chosen = picked !== null && picked.path !== '';
       if (chosen) this.choose('pdf', picked);
       else if (picked) this.cache.discard(picked.path);

@@ -1,4 +1,5 @@
 import { appCache } from '@/platform/app_cache';
+import { LONG_COPY_MS } from '@/platform/document_picker';
 import { describeOnAndroid } from '@/test_support/describe_on';
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { pickers } from '@/test_support/native_pickers';
@@ -88,4 +89,51 @@ describeOnAndroid('the add-records page leaves no file behind', () => {
     await s.pick('camera', NAMES.camera);
     expect(cached()).toEqual([s.controller.imageFile!.path]);
   });
+});
+
+describeOnAndroid('a PDF whose copy takes long', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    disk.reset();
+    pickers.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['done', true],
+    ['cancelled', false],
+  ])(
+    'shows "Copying file..." with Cancel; %s, the page holds what the copy left',
+    async (_, done) => {
+      const loaders: string[] = [];
+      let cancel: (() => void) | undefined;
+      let hidden = 0;
+      const controller = new AddRecordsController({
+        repository: {} as AddRecordsRepositoryImpl,
+        overlay: {
+          showLoader: (text, onCancel) => {
+            loaders.push(text);
+            cancel = onCancel;
+          },
+          hide: () => {
+            hidden += 1;
+          },
+        },
+      });
+      pickers.choose('big.pdf');
+      const copy = disk.holdNextCopy();
+      const picking = controller.pickPDF();
+      await jest.advanceTimersByTimeAsync(LONG_COPY_MS);
+      expect(loaders).toEqual(['Copying file...']);
+      if (done) copy.finish();
+      else cancel!();
+      await picking;
+      copy.finish();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(controller.pdfFile?.name ?? null).toBe(done ? 'big.pdf' : null);
+      expect(cached()).toEqual(done ? [controller.pdfFile!.path] : []);
+      // Cancel hid the loader itself; a copy that ended hides it once.
+      expect(hidden).toBe(done ? 1 : 0);
+    },
+  );
 });

@@ -353,7 +353,7 @@ describe('ChatbotController: attachments', () => {
     const second = controller.pickFile();
     await second;
     expect(pickDocument).toHaveBeenCalledTimes(1);
-    expect(pickDocument).toHaveBeenCalledWith({ type: '*/*' });
+    expect(pickDocument).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*' }));
     expect(controller.isPickingFile).toBe(true);
     const file = picked('report.pdf');
     choice.resolve(file);

@@ -3,6 +3,7 @@ import {
   showCancellableLoader,
   type Overlay,
 } from '@/core/overlay/loading_overlay';
+import { showCopyLoader } from '@/core/overlay/copy_loader';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -215,7 +216,10 @@ export class ChatbotController extends Controller {
     if (this.isPickingFile) return;
     this.isPickingFile = true;
     try {
-      const picked = await this.pickDocument({ type: '*/*' });
+      const picked = await this.pickDocument({
+        type: '*/*',
+        onLongCopy: () => showCopyLoader(this.overlay),
+      });
       this.attach(picked && picked.path !== '' ? picked : null);
     } catch {
       this.attach(null);
