@@ -1,6 +1,8 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImageSource } from './image_source';
+import { forgetPicker, rememberPicker } from './pending_pick';
+import type { PickerPage } from './picker_page';
 import type { PickedFile } from './picked_file';
 import { pathOfFileUrl } from './local_file_url';
 
@@ -21,15 +23,25 @@ const OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   base64: false,
 };
 
-/** Android: the camera (the rear one preferred) or the system photo picker, for one image. */
-export async function pickImage(source: ImageSource): Promise<PickedFile | null> {
-  const result =
-    source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync({
-          ...OPTIONS,
-          cameraType: ExpoImagePicker.CameraType.back,
-        })
-      : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
+/**
+ * Android: the camera (the rear one preferred) or the system photo picker, for one image. While
+ * it is in front, a note says that `page` asked, so that a photo taken while Android ended the
+ * app reaches that page at the next start (`pending_pick`).
+ */
+export async function pickImage(source: ImageSource, page: PickerPage): Promise<PickedFile | null> {
+  rememberPicker(page);
+  let result: ExpoImagePicker.ImagePickerResult;
+  try {
+    result =
+      source === 'camera'
+        ? await ExpoImagePicker.launchCameraAsync({
+            ...OPTIONS,
+            cameraType: ExpoImagePicker.CameraType.back,
+          })
+        : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
+  } finally {
+    forgetPicker();
+  }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const path = pathOfFileUrl(asset.uri);

@@ -94,6 +94,17 @@ class MemoryFile {
     this.path = target;
   }
 
+  write(content: string): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    files.set(this.path, content);
+  }
+
+  textSync(): string {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    return content;
+  }
+
   /** As the native copy: the target is opened (created empty) first, then written as it reads. */
   async copy(to: MemoryFile | MemoryDirectory): Promise<void> {
     const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;

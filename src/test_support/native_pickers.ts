@@ -15,13 +15,27 @@ const uuid = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, '0
 /** What the user does in the next picker: choose a file of that name, or cancel (null). */
 const nextChoices: ({ name: string; content: string } | null)[] = [];
 
+/** The result the image picker kept for the next run, as its module does when the app ends. */
+let pendingResult: { canceled: false; assets: { uri: string; fileName: string }[] } | null = null;
+/** The next image picker never answers: the app is ended while it is in front. */
+let dieInNextPick = false;
+
 export const pickers = {
+  /**
+   * The app is ended while the next image picker is in front; the user's choice (or cancel) is
+   * what the picker keeps for the next run.
+   */
+  endAppInNextPick(): void {
+    dieInNextPick = true;
+  },
   /** The user's answer to the next picker. */
   choose(name: string | null, content = `contents of ${name}`): void {
     nextChoices.push(name === null ? null : { name, content });
   },
   reset(): void {
     nextChoices.length = 0;
+    pendingResult = null;
+    dieInNextPick = false;
   },
 };
 
@@ -51,6 +65,20 @@ async function imagePick(camera: boolean) {
   if (camera) temporary = `${CACHE_PATH}/ImagePicker/${uuid()}.jpg`;
   if (temporary) disk.write(temporary, '');
   try {
+    if (dieInNextPick) {
+      dieInNextPick = false;
+      // The next run's module gets the result; this run's promise never settles.
+      if (choice !== null) {
+        const path = `${CACHE_PATH}/ImagePicker/${uuid()}${extensionOf(choice.name) || '.jpg'}`;
+        pendingResult = {
+          canceled: false,
+          assets: [{ uri: disk.write(path, choice.content), fileName: choice.name }],
+        };
+      }
+      // Ended: the camera's temporary file is never deleted.
+      temporary = null;
+      return new Promise<never>(() => undefined);
+    }
     if (choice === null) return { canceled: true, assets: null };
     const path = `${CACHE_PATH}/ImagePicker/${uuid()}${extensionOf(choice.name) || '.jpg'}`;
     const uri = disk.write(path, choice.content);
@@ -71,6 +99,12 @@ export const expoImagePicker = {
   CameraType: { back: 'back', front: 'front' },
   launchCameraAsync: () => imagePick(true),
   launchImageLibraryAsync: () => imagePick(false),
+  /** Once: the result kept from the run that ended, or null. */
+  getPendingResultAsync: async () => {
+    const result = pendingResult;
+    pendingResult = null;
+    return result;
+  },
 };
 
 /** expo-audio's AudioRecorder: prepare makes its file, stop finishes it. */

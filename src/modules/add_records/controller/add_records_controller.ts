@@ -12,6 +12,7 @@ import { pickDocument, type PickDocumentOptions } from '@/platform/document_pick
 import { pickImage, type ImageSource } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { waitingPicks } from '@/shared/resources/waiting_picks';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 
@@ -57,10 +58,11 @@ export class AddRecordsController extends Controller {
   private readonly cache: AppCache;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
+  private releaseWaitingPick: () => void = () => undefined;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
-    this.picker = deps.picker ?? { pickImage };
+    this.picker = deps.picker ?? { pickImage: (source) => pickImage(source, '/add_records') };
     this.repository = deps.repository ?? new AddRecordsRepositoryImpl(registry.find(DioClient));
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
@@ -181,8 +183,19 @@ export class AddRecordsController extends Controller {
     this.update([WidgetBuilderIds.addRecordImage]);
   }
 
+  /** A photo taken while Android ended the app comes back here, as if just picked. */
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    this.releaseWaitingPick = waitingPicks.claim('/add_records', (file) => {
+      this.choose('image', file);
+      this.choose('pdf', null);
+      this.pickEnded(true);
+    });
+  }
+
   override onClose(): void {
     super.onClose();
+    this.releaseWaitingPick();
     this.resetPage();
   }
 }
