@@ -1,12 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImageSource } from './image_source';
+import { CameraAccessOff, type ImageSource } from './image_source';
 import { forgetPicker, rememberPicker } from './pending_pick';
 import type { PickerPage } from './picker_page';
 import type { PickedFile } from './picked_file';
 import { pathOfFileUrl } from './local_file_url';
 
-export type { ImageSource } from './image_source';
+export { CameraAccessOff, type ImageSource } from './image_source';
 export type { PickedFile } from './picked_file';
 
 /**
@@ -39,6 +39,11 @@ export async function pickImage(source: ImageSource, page: PickerPage): Promise<
             cameraType: ExpoImagePicker.CameraType.back,
           })
         : await ExpoImagePicker.launchImageLibraryAsync(OPTIONS);
+  } catch (error) {
+    // The camera asks for CAMERA itself and rejects a refusal, now or for good (Android answers
+    // at once without a dialog then): the user's to change in the settings.
+    if (codeOf(error) === CAMERA_REFUSED_CODE) throw new CameraAccessOff();
+    throw error;
   } finally {
     forgetPicker();
   }
@@ -46,4 +51,13 @@ export async function pickImage(source: ImageSource, page: PickerPage): Promise<
   if (!asset) return null;
   const path = pathOfFileUrl(asset.uri);
   return { path, name: path.slice(path.lastIndexOf('/') + 1) };
+}
+
+/** The code of expo-image-picker's `UserRejectedPermissionsException`. */
+const CAMERA_REFUSED_CODE = 'ERR_USER_REJECTED_PERMISSIONS';
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }

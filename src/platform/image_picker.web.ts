@@ -4,7 +4,7 @@ import { localFiles } from './local_files';
 import type { PickedFile } from './picked_file';
 import type { PickerPage } from './picker_page';
 
-export type { ImageSource } from './image_source';
+export { CameraAccessOff, type ImageSource } from './image_source';
 export type { PickedFile } from './picked_file';
 
 /**

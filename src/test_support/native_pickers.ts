@@ -19,6 +19,8 @@ const nextChoices: ({ name: string; content: string } | null)[] = [];
 let pendingResult: { canceled: false; assets: { uri: string; fileName: string }[] } | null = null;
 /** The next image picker never answers: the app is ended while it is in front. */
 let dieInNextPick = false;
+/** The user's answer to CAMERA: allowed, refused (asked again next time), or refused for good. */
+let cameraAnswer: 'granted' | 'denied' | 'deniedForGood' = 'granted';
 
 export const pickers = {
   /**
@@ -32,7 +34,12 @@ export const pickers = {
   choose(name: string | null, content = `contents of ${name}`): void {
     nextChoices.push(name === null ? null : { name, content });
   },
+  /** How the user answers the camera's permission from now on. */
+  answerCamera(answer: typeof cameraAnswer): void {
+    cameraAnswer = answer;
+  },
   reset(): void {
+    cameraAnswer = 'granted';
     nextChoices.length = 0;
     pendingResult = null;
     dieInNextPick = false;
@@ -59,7 +66,19 @@ export const expoDocumentPicker = {
   },
 };
 
+/** As expo-image-picker's camera: it asks for CAMERA itself and rejects a refusal. */
+function refusedCamera(): Error | null {
+  if (cameraAnswer === 'granted') return null;
+  return Object.assign(new Error('User rejected permissions'), {
+    code: 'ERR_USER_REJECTED_PERMISSIONS',
+  });
+}
+
 async function imagePick(camera: boolean) {
+  if (camera) {
+    const refused = refusedCamera();
+    if (refused) throw refused;
+  }
   const choice = nextChoices.shift() ?? null;
   let temporary: string | null = null;
   if (camera) temporary = `${CACHE_PATH}/ImagePicker/${uuid()}.jpg`;

@@ -9,9 +9,11 @@ import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
-import { pickImage, type ImageSource } from '@/platform/image_picker';
+import { openAppSettings } from '@/platform/app_settings';
+import { CameraAccessOff, pickImage, type ImageSource } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import type { PickNotice } from '@/shared/resources/pick_notices';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
 import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
@@ -35,6 +37,7 @@ export interface AddRecordsControllerDeps {
   repository?: AddRecordsRepositoryImpl;
   overlay?: Overlay;
   cache?: AppCache;
+  openSettings?: () => Promise<void>;
 }
 
 /** The name a file is uploaded under: its path's last segment. */
@@ -52,10 +55,13 @@ export class AddRecordsController extends Controller {
   isPicking = false;
   pdfFile: PickedFile | null = null;
   imageFile: PickedFile | null = null;
+  /** Said in place of an upload's outcome: why the last pick or upload could not go on. */
+  notice: PickNotice | null = null;
 
   private readonly documentPicker: DocumentPicker;
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
+  private readonly openSettingsPage: () => Promise<void>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
   private releaseWaitingPick: () => void = () => undefined;
@@ -67,6 +73,7 @@ export class AddRecordsController extends Controller {
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
+    this.openSettingsPage = deps.openSettings ?? openAppSettings;
   }
 
   /**
@@ -82,11 +89,17 @@ export class AddRecordsController extends Controller {
       if (picked) this.choose('image', picked);
       this.choose('pdf', null);
       this.pickEnded(picked !== null);
-    } catch {
-      // A failed pick shows nothing.
+    } catch (error) {
+      // The camera refused is the user's to change; any other failed pick shows nothing.
+      if (error instanceof CameraAccessOff) this.say('cameraOff');
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /** The system settings of the app, where the camera is allowed. */
+  openSettings(): void {
+    void this.openSettingsPage();
   }
 
   /** One PDF from the file picker; as with images, picking or cancelling drops a chosen image. */
@@ -115,9 +128,10 @@ export class AddRecordsController extends Controller {
    * spoke of another file; a cancelled pick leaves it.
    */
   private pickEnded(chosen: boolean): void {
-    if (chosen && (this.isError || this.isUploaded)) {
+    if (chosen && (this.isError || this.isUploaded || this.notice)) {
       this.isError = false;
       this.isUploaded = false;
+      this.notice = null;
       this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordErrorText]);
       return;
     }
@@ -145,11 +159,15 @@ export class AddRecordsController extends Controller {
         new UploadDocRequestParams(file.path, fileName),
         call,
       );
+      this.notice = null;
       this.isUploaded = model.success;
       this.isError = !model.success;
       if (model.success) this.dropUploaded(file);
     } catch {
-      if (!call.signal.aborted) this.isError = true;
+      if (!call.signal.aborted) {
+        this.notice = null;
+        this.isError = true;
+      }
     } finally {
       this.isUploading = false;
       // Cancelled: the page stays as it was, the file chosen and no message; Cancel hid the loader.
@@ -160,7 +178,16 @@ export class AddRecordsController extends Controller {
     }
   }
 
+  /** `notice` takes the place of the last outcome. */
+  private say(notice: PickNotice): void {
+    this.notice = notice;
+    this.isError = false;
+    this.isUploaded = false;
+    this.update([WidgetBuilderIds.addRecordErrorText]);
+  }
+
   resetPage(): void {
+    this.notice = null;
     this.isError = false;
     this.isUploaded = false;
     this.choose('pdf', null);
