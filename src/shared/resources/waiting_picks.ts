@@ -1,6 +1,5 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
-import { untilUnlocked } from '@/platform/app_lock';
 import {
   dropPendingPick,
   takePendingPick,
@@ -43,6 +42,13 @@ export const waitingPicks = {
     waiting = null;
   },
 };
+
+/** Resolves once the app is open (past the lock, if it has one); the root installs it. */
+let untilUnlocked: () => Promise<void> = () => Promise.resolve();
+
+export function waitForUnlockWith(wait: (() => Promise<void>) | null): void {
+  untilUnlocked = wait ?? (() => Promise.resolve());
+}
 
 export interface ResumeDeps {
   readonly navigator?: Pick<typeof AppNavigator, 'push'>;

@@ -14,9 +14,9 @@ import { CameraAccessOff, pickImage, type ImageSource } from '@/platform/image_p
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
+import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
-import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
 
 export type { ImageSource } from '@/platform/image_picker';
 export type { PickedFile } from '@/platform/picked_file';

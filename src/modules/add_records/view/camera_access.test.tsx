@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { renderScreen } from '@/test_support/render_screen';
 import { disk } from '@/test_support/memory_file_system';
 import { pickers } from '@/test_support/native_pickers';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
 import { AddRecords } from './add_records';
 

@@ -3,10 +3,10 @@ import { appCache } from '@/platform/app_cache';
 import { describeOnAndroid } from '@/test_support/describe_on';
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { pickers } from '@/test_support/native_pickers';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
-import { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
-import { resumePendingPick, waitingPicks } from './waiting_picks';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
+import { AddRecordsController } from './add_records_controller';
+import { resumePendingPick, waitingPicks } from '@/shared/resources/waiting_picks';
 
 // The real picker faces over the pickers' native modules, all on an in-memory disk.
 jest.mock(
