@@ -99,6 +99,21 @@ class MemoryFile {
     files.set(this.path, content);
   }
 
+  /** A handle that reads the file's text as bytes (one byte per character). */
+  open(): { readBytes(length: number): Uint8Array; close(): void } {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    let offset = 0;
+    return {
+      readBytes(length) {
+        const part = content.slice(offset, offset + length);
+        offset += part.length;
+        return Uint8Array.from(part, (c) => c.charCodeAt(0) & 0xff);
+      },
+      close() {},
+    };
+  }
+
   textSync(): string {
     const content = files.get(this.path);
     if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);

@@ -12,6 +12,21 @@ let ids = 0;
 export const DOCUMENTS_PROVIDER = 'content://com.android.providers.downloads.documents/document';
 const uuid = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, '0')}`;
 
+/** The first bytes of a file of each kind, as its name's extension says. */
+const SIGNATURES: Record<string, string> = {
+  '.pdf': '%PDF-1.7\n',
+  '.jpg': '\xff\xd8\xff\xe0',
+  '.jpeg': '\xff\xd8\xff\xe0',
+  '.png': '\x89PNG\r\n\x1a\n',
+  '.webp': 'RIFF\x10\x00\x00\x00WEBP',
+};
+
+/** What a picked file of this name holds unless a test says: its kind's signature, then text. */
+export function pickedContent(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${SIGNATURES[dot < 0 ? '' : name.slice(dot).toLowerCase()] ?? ''}contents of ${name}`;
+}
+
 /** What the user does in the next picker: choose a file of that name, or cancel (null). */
 const nextChoices: ({ name: string; content: string } | null)[] = [];
 
@@ -31,7 +46,7 @@ export const pickers = {
     dieInNextPick = true;
   },
   /** The user's answer to the next picker. */
-  choose(name: string | null, content = `contents of ${name}`): void {
+  choose(name: string | null, content = name === null ? '' : pickedContent(name)): void {
     nextChoices.push(name === null ? null : { name, content });
   },
   /** How the user answers the camera's permission from now on. */

@@ -14,6 +14,7 @@ import { CameraAccessOff, pickImage, type ImageSource } from '@/platform/image_p
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
+import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
@@ -38,6 +39,7 @@ export interface AddRecordsControllerDeps {
   overlay?: Overlay;
   cache?: AppCache;
   openSettings?: () => Promise<void>;
+  checkFile?: (path: string) => Promise<PickCheck>;
 }
 
 /** The name a file is uploaded under: its path's last segment. */
@@ -62,6 +64,7 @@ export class AddRecordsController extends Controller {
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
   private readonly openSettingsPage: () => Promise<void>;
+  private readonly checkFile: (path: string) => Promise<PickCheck>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
   private releaseWaitingPick: () => void = () => undefined;
@@ -74,6 +77,7 @@ export class AddRecordsController extends Controller {
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
     this.openSettingsPage = deps.openSettings ?? openAppSettings;
+    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
   }
 
   /**
@@ -86,9 +90,11 @@ export class AddRecordsController extends Controller {
     this.isPicking = true;
     try {
       const picked = await this.picker.pickImage(source);
-      if (picked) this.choose('image', picked);
-      this.choose('pdf', null);
-      this.pickEnded(picked !== null);
+      if (picked) await this.take(picked);
+      else {
+        this.choose('pdf', null);
+        this.pickEnded(false);
+      }
     } catch (error) {
       // The camera refused is the user's to change; any other failed pick shows nothing.
       if (error instanceof CameraAccessOff) this.say('cameraOff');
@@ -111,16 +117,54 @@ export class AddRecordsController extends Controller {
         type: 'application/pdf',
         onLongCopy: () => showCopyLoader(this.overlay),
       });
-      const chosen = picked !== null && picked.path !== '';
-      if (chosen) this.choose('pdf', picked);
-      else if (picked) this.cache.discard(picked.path);
-      this.choose('image', null);
-      this.pickEnded(chosen);
+      if (picked && picked.path !== '') await this.take(picked);
+      else {
+        if (picked) this.cache.discard(picked.path);
+        this.choose('image', null);
+        this.pickEnded(false);
+      }
     } catch {
       // A failed pick shows nothing.
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /**
+   * A picked file becomes the chosen one of the kind its first bytes tell, and drops the other
+   * kind. One the app cannot show (or an empty one) is deleted and said, and nothing is left to
+   * upload.
+   */
+  private async take(picked: PickedFile): Promise<void> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(picked.path);
+    } catch (error) {
+      this.cache.discard(picked.path);
+      throw error;
+    }
+    if (!check.taken) {
+      this.cache.discard(picked.path);
+      this.choose('pdf', null);
+      this.choose('image', null);
+      this.update([WidgetBuilderIds.addRecordImage]);
+      this.say(check.notice);
+      return;
+    }
+    this.choose(check.kind, picked);
+    this.choose(check.kind === 'pdf' ? 'image' : 'pdf', null);
+    this.pickEnded(true);
+  }
+
+  /**
+   * The preview could not open the chosen PDF (damaged, or not a PDF past its header): it is
+   * deleted and said, and no upload is offered.
+   */
+  pdfUnreadable(path: string): void {
+    if (this.pdfFile?.path !== path) return;
+    this.choose('pdf', null);
+    this.update([WidgetBuilderIds.addRecordImage]);
+    this.say('unreadablePdf');
   }
 
   /**
@@ -214,9 +258,7 @@ export class AddRecordsController extends Controller {
   override async onInit(): Promise<void> {
     await super.onInit();
     this.releaseWaitingPick = waitingPicks.claim('/add_records', (file) => {
-      this.choose('image', file);
-      this.choose('pdf', null);
-      this.pickEnded(true);
+      void this.take(file).catch(() => undefined);
     });
   }
 

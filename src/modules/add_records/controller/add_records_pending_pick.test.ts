@@ -2,7 +2,7 @@ import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity
 import { appCache } from '@/platform/app_cache';
 import { describeOnAndroid } from '@/test_support/describe_on';
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
-import { pickers } from '@/test_support/native_pickers';
+import { pickedContent, pickers } from '@/test_support/native_pickers';
 import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from './add_records_controller';
@@ -20,6 +20,8 @@ jest.mock(
 
 const NOTE = `${CACHE_PATH}/picking/page`;
 const cached = () => disk.filesUnder(CACHE_PATH);
+/** The page's check of the file's first bytes has run. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Pages opened by a test; each closes at its end, as its route leaves the stack. */
 const opened: AddRecordsController[] = [];
@@ -69,8 +71,9 @@ describeOnAndroid('a pick that outlives the app', () => {
       expect(await restart()).toEqual(['/add_records']);
       const page = addRecordsPage();
       await page.onInit();
+      await settled();
       const chosen = page.imageFile!;
-      expect(disk.read(chosen.path)).toBe('contents of IMG_1.jpg');
+      expect(disk.read(chosen.path)).toBe(pickedContent('IMG_1.jpg'));
       // The note and the camera's own file are gone; the photo is all that is left.
       expect(cached()).toEqual([chosen.path]);
 
@@ -84,6 +87,7 @@ describeOnAndroid('a pick that outlives the app', () => {
     const page = addRecordsPage();
     await page.onInit();
     await restart();
+    await settled();
     expect(page.imageFile?.path).toMatch(/\/ImagePicker\/[^/]+\.png$/);
   });
 
