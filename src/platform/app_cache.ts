@@ -13,7 +13,8 @@ import { fileUrlOf, pathOfFileUrl } from './local_file_url';
 export type { AppCache, SweepOptions } from './app_cache_face';
 
 export { CACHE_FOLDERS, PICKED_FOLDER } from './app_cache_folders';
-const VOICE_NOTE_NAME = /^audio_\d+\.webm$/;
+/** What earlier versions left in the cache folder itself: voice notes and the viewer's images. */
+const STRAY_NAME = /^(audio_\d+\.webm|viewer_\d+_\d+\.[a-z]+)$/;
 
 /** Logged when a deletion fails; it names no file, since a file's name is health data too. */
 export const DELETE_FAILED_LOG_LINE = 'A file of the app could not be deleted.';
@@ -72,7 +73,7 @@ export const appCache: AppCache = {
         if (!spared.includes(name)) deleteQuietly(new Directory(Paths.cache, name));
       }
       for (const entry of new Directory(Paths.cache).list()) {
-        if (entry instanceof File && VOICE_NOTE_NAME.test(entry.name)) deleteQuietly(entry);
+        if (entry instanceof File && STRAY_NAME.test(entry.name)) deleteQuietly(entry);
       }
     } catch {
       logs(DELETE_FAILED_LOG_LINE);

@@ -94,9 +94,16 @@ class MemoryFile {
     this.path = target;
   }
 
-  write(content: string): void {
+  create(options: { overwrite?: boolean } = {}): void {
     if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
-    files.set(this.path, content);
+    if (files.has(this.path) && !options.overwrite) throw new Error('File already exists');
+    files.set(this.path, '');
+  }
+
+  /** Bytes are kept as text, one character a byte. */
+  write(content: string | Uint8Array): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    files.set(this.path, typeof content === 'string' ? content : String.fromCharCode(...content));
   }
 
   /** A handle that reads the file's text as bytes (one byte per character). */

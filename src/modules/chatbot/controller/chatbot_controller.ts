@@ -19,7 +19,7 @@ import {
   permissions as platformPermissions,
   type PermissionRequests,
 } from '@/platform/permissions';
-import { temporaryDirectory as platformTemporaryDirectory } from '@/platform/temporary_directory';
+import { voiceNoteDirectory } from '@/platform/cache_folder';
 import {
   SpeechRecognition,
   type SpeechRecognitionError,
@@ -106,7 +106,7 @@ export class ChatbotController extends Controller {
     this.voiceNote = new VoiceNoteSession(
       deps.audioRecorder ?? createAudioRecorder(),
       this,
-      deps.temporaryDirectory ?? platformTemporaryDirectory,
+      deps.temporaryDirectory ?? voiceNoteDirectory,
       deps.now ?? Date.now,
     );
   }
