@@ -15,6 +15,13 @@ export type { AppCache, SweepOptions } from './app_cache_face';
 export { CACHE_FOLDERS, PICKED_FOLDER } from './app_cache_folders';
 /** What earlier versions left in the cache folder itself: voice notes and the viewer's images. */
 const STRAY_NAME = /^(audio_\d+\.webm|viewer_\d+_\d+\.[a-z]+)$/;
+/**
+ * React Native's OkHttp disk cache. Our requests forbid storing (`Cache-Control: no-store`), so
+ * it should hold no answer of ours; whatever it holds goes anyway. OkHttp's journal stays: the
+ * open cache writes to it, and an entry whose files are gone is simply dropped by it.
+ */
+export const HTTP_CACHE_FOLDER = 'http-cache';
+const HTTP_CACHE_JOURNAL = /^journal(\.tmp|\.bkp)?$/;
 
 /** Logged when a deletion fails; it names no file, since a file's name is health data too. */
 export const DELETE_FAILED_LOG_LINE = 'A file of the app could not be deleted.';
@@ -74,6 +81,12 @@ export const appCache: AppCache = {
       }
       for (const entry of new Directory(Paths.cache).list()) {
         if (entry instanceof File && STRAY_NAME.test(entry.name)) deleteQuietly(entry);
+      }
+      const httpCache = new Directory(Paths.cache, HTTP_CACHE_FOLDER);
+      if (httpCache.exists) {
+        for (const entry of httpCache.list()) {
+          if (!(entry instanceof File && HTTP_CACHE_JOURNAL.test(entry.name))) deleteQuietly(entry);
+        }
       }
     } catch {
       logs(DELETE_FAILED_LOG_LINE);
