@@ -27,6 +27,8 @@ import {
   type SpeechRecognitionResult,
 } from '@/shared/resources/speech_recognition';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { PICK_NOTICE_TEXTS } from '@/shared/resources/pick_notices';
+import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
@@ -55,6 +57,7 @@ export interface ChatbotControllerDeps {
   /** Milliseconds since the epoch: what names a new voice note's file. */
   now?: () => number;
   cache?: AppCache;
+  checkFile?: (path: string) => Promise<PickCheck>;
 }
 
 /**
@@ -90,6 +93,7 @@ export class ChatbotController extends Controller {
   readonly permissions: PermissionRequests;
   private readonly pickDocument: (options: PickDocumentOptions) => Promise<PickedFile | null>;
   private readonly cache: AppCache;
+  private readonly checkFile: (path: string) => Promise<PickCheck>;
 
   constructor(deps: ChatbotControllerDeps = {}) {
     super();
@@ -100,6 +104,7 @@ export class ChatbotController extends Controller {
     this.permissions = deps.permissions ?? platformPermissions;
     this.pickDocument = deps.pickDocument ?? platformPickDocument;
     this.cache = deps.cache ?? appCache;
+    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
     const inputControls = () => this.update([WidgetBuilderIds.chatbotInputControls]);
     this.dictation = new DictationSession(
       deps.speechRecognition ?? new SpeechRecognition(),
@@ -223,7 +228,7 @@ export class ChatbotController extends Controller {
         type: '*/*',
         onLongCopy: () => showCopyLoader(this.overlay),
       });
-      this.attach(picked && picked.path !== '' ? picked : null);
+      this.attach(picked && picked.path !== '' ? await this.checked(picked) : null);
     } catch {
       this.attach(null);
     } finally {
@@ -231,6 +236,26 @@ export class ChatbotController extends Controller {
       this.isPickingFile = false;
       this.update([WidgetBuilderIds.chatbotInputControls]);
     }
+  }
+
+  /**
+   * The picked file if its first bytes say the app can show it; otherwise it is deleted, the chat
+   * says why, and nothing is attached to upload.
+   */
+  private async checked(picked: PickedFile): Promise<PickedFile | null> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(picked.path);
+    } catch (error) {
+      this.cache.discard(picked.path);
+      throw error;
+    }
+    if (check.taken) return picked;
+    this.cache.discard(picked.path);
+    this.messages.push(Message.error(PICK_NOTICE_TEXTS[check.notice]));
+    this.update([WidgetBuilderIds.chatMessages]);
+    this.scrollToBottom();
+    return null;
   }
 
   /** Uploads the attached file; once the backend has it, its copy is deleted from the phone. */
