@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import type { PickedFile } from '@/platform/picked_file';
 import type { PermissionRequests } from '@/platform/permission_outcome';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
@@ -53,6 +54,7 @@ async function setUp(handler: Handler, options: SetUpOptions = {}) {
   const overlay = { showLoader: jest.fn(), hide: jest.fn() };
   const permissions = grantAll();
   const controller = new ChatbotController({
+    checkFile: acceptByName,
     chatbotRepository: new ChatbotRepositoryImpl(client),
     addRecordsRepository: new AddRecordsRepositoryImpl(client, testFilePart()),
     overlay,
@@ -111,6 +113,7 @@ describe('ChatbotController: a new conversation', () => {
         return 'denied' as const;
       });
     const controller = new ChatbotController({
+      checkFile: acceptByName,
       chatbotRepository: {} as ChatbotRepositoryImpl,
       addRecordsRepository: {} as AddRecordsRepositoryImpl,
       permissions: {
@@ -360,7 +363,7 @@ describe('ChatbotController: attachments', () => {
     const second = controller.pickFile();
     await second;
     expect(pickDocument).toHaveBeenCalledTimes(1);
-    expect(pickDocument).toHaveBeenCalledWith({ type: '*/*' });
+    expect(pickDocument).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*' }));
     expect(controller.isPickingFile).toBe(true);
     const file = picked('report.pdf');
     choice.resolve(file);

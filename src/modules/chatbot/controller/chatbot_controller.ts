@@ -4,6 +4,7 @@ import {
   showCancellableLoader,
   type Overlay,
 } from '@/core/overlay/loading_overlay';
+import { showCopyLoader } from '@/core/overlay/copy_loader';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
 import { Controller } from '@/core/state/controller';
@@ -21,7 +22,7 @@ import {
   permissions as platformPermissions,
   type PermissionRequests,
 } from '@/platform/permissions';
-import { temporaryDirectory as platformTemporaryDirectory } from '@/platform/temporary_directory';
+import { voiceNoteDirectory } from '@/platform/cache_folder';
 import {
   SpeechRecognition,
   type SpeechRecognitionError,
@@ -30,6 +31,8 @@ import {
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests, type RecordRequest } from '@/shared/resources/record_request';
 import { UserRecords, type RecordSummary } from '@/shared/resources/user_records';
+import { PICK_NOTICE_TEXTS } from '@/shared/resources/pick_notices';
+import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
@@ -67,6 +70,7 @@ export interface ChatbotControllerDeps {
   navigator?: Pick<typeof AppNavigator, 'push'>;
   /** Where a source's request for the records page is left. */
   recordRequests?: Pick<typeof RecordRequests, 'ask'>;
+  checkFile?: (path: string) => Promise<PickCheck>;
 }
 
 /**
@@ -114,6 +118,7 @@ export class ChatbotController extends Controller {
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private readonly recordRequests: Pick<typeof RecordRequests, 'ask'>;
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly checkFile: (path: string) => Promise<PickCheck>;
 
   constructor(deps: ChatbotControllerDeps = {}) {
     super();
@@ -128,6 +133,7 @@ export class ChatbotController extends Controller {
     this.userRecords = deps.userRecords ?? new UserRecords();
     this.navigator = deps.navigator ?? AppNavigator;
     this.recordRequests = deps.recordRequests ?? RecordRequests;
+    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
     const inputControls = () => this.update([WidgetBuilderIds.chatbotInputControls]);
     this.dictation = new DictationSession(
       deps.speechRecognition ?? new SpeechRecognition(),
@@ -137,7 +143,7 @@ export class ChatbotController extends Controller {
     this.voiceNote = new VoiceNoteSession(
       deps.audioRecorder ?? createAudioRecorder(),
       this,
-      deps.temporaryDirectory ?? platformTemporaryDirectory,
+      deps.temporaryDirectory ?? voiceNoteDirectory,
       deps.now ?? Date.now,
     );
   }
@@ -343,8 +349,11 @@ export class ChatbotController extends Controller {
     if (this.isPickingFile) return;
     this.isPickingFile = true;
     try {
-      const picked = await this.pickDocument({ type: '*/*' });
-      this.attach(picked && picked.path !== '' ? picked : null);
+      const picked = await this.pickDocument({
+        type: '*/*',
+        onLongCopy: () => showCopyLoader(this.overlay),
+      });
+      this.attach(picked && picked.path !== '' ? await this.checked(picked) : null);
     } catch {
       this.attach(null);
     } finally {
@@ -352,6 +361,26 @@ export class ChatbotController extends Controller {
       this.isPickingFile = false;
       this.update([WidgetBuilderIds.chatbotInputControls]);
     }
+  }
+
+  /**
+   * The picked file if its first bytes say the app can show it; otherwise it is deleted, the chat
+   * says why, and nothing is attached to upload.
+   */
+  private async checked(picked: PickedFile): Promise<PickedFile | null> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(picked.path);
+    } catch (error) {
+      this.cache.discard(picked.path);
+      throw error;
+    }
+    if (check.taken) return picked;
+    this.cache.discard(picked.path);
+    this.messages.push(Message.error(PICK_NOTICE_TEXTS[check.notice]));
+    this.update([WidgetBuilderIds.chatMessages]);
+    this.scrollToBottom();
+    return null;
   }
 
   /** Uploads the attached file; once the backend has it, its copy is deleted from the phone. */

@@ -5,6 +5,8 @@ import type { RecordsDoc } from './records_doc';
 export type RecordKind = 'all' | 'pdf' | 'image';
 
 const PDF_NAME = /\.pdf$/i;
+/** The images the viewer draws (HEIC photos too, which Android decodes). */
+const IMAGE_NAME = /\.(jpe?g|png|webp|gif|heic|heif)$/i;
 // The combining marks that a canonical decomposition splits off accented letters.
 const MARKS = /[\u0300-\u036f]/g;
 const SPACES = /\s+/;
@@ -18,6 +20,11 @@ function fileNameOf(url: string): string {
 /** Whether the record's file is a PDF: its name, the URL's last segment, ends in ".pdf". */
 export function isPdfRecord(doc: RecordsDoc): boolean {
   return PDF_NAME.test(fileNameOf(doc.company_url));
+}
+
+/** Whether the record's file is an image the viewer can show, by its name's extension. */
+export function isImageRecord(doc: RecordsDoc): boolean {
+  return IMAGE_NAME.test(fileNameOf(doc.company_url));
 }
 
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
