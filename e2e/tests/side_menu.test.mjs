@@ -1,11 +1,11 @@
-// The side menu of the main screens: how it opens and closes, and what it leaves under a pushed
-// screen. Signs in as the local backend's demo user, who lands on the chat.
+// The side menu of the main screens: how it opens and closes, and that an entry closes it before
+// it pushes the next screen. Signs in as the local backend's demo user, who lands on the chat.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { control, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const WAIT = { timeout: 20000 };
 const menuButton = (page) =>
@@ -36,9 +36,9 @@ describe('side menu', () => {
 
   before(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    errors = [];
-    failOnPageErrors(page, errors);
+    ({ page, problems: errors } = await newAppPage(browser, {
+      viewport: { width: 412, height: 800 },
+    }));
     await openApp(page);
     await signIn(page, 'demo@zantiq.test', process.env.E2E_DEMO_PASSWORD);
     await menuButton(page).waitFor(WAIT);
@@ -131,14 +131,20 @@ describe('side menu', () => {
     });
   }
 
-  test('stays open under a pushed screen, as it was left', async () => {
+  test('an entry closes the menu before the next screen: Back finds the chat with it closed', async () => {
     await menuButton(page).click();
     await waitForMenu(page, true);
     await menuEntry(page, 'Docs').click();
     await control(page, 'Records').first().waitFor(WAIT);
     await page.goBack();
-    await menuEntry(page, 'Logout').waitFor(WAIT);
+    await page.waitForURL('**/chatbot', WAIT);
+    await menuButton(page).waitFor(WAIT);
+    await waitForMenu(page, false);
+    // The chat is in reach: its menu button opens the menu again.
+    await menuButton(page).click();
     await waitForMenu(page, true);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, false);
     assert.deepEqual(errors, []);
   });
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { holdCapturePrevention } from '@/platform/screen_capture';
+import { useCapturePrevention } from '@/platform/screen_capture';
 import { LoadingOverlay } from './loading_overlay';
 
 import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
@@ -168,18 +168,19 @@ describe('the global loading overlay', () => {
   });
 
   it('makes its dialog anew once the window is kept out of captures, so it carries the flag', async () => {
-    render(<App onPress={() => undefined} />);
+    const app = render(<App onPress={() => undefined} />);
     act(() => LoadingOverlay.showLoader('Please wait...'));
-    const before = screen.UNSAFE_getByType(Modal);
-    const release = holdCapturePrevention();
+    const before = app.UNSAFE_getByType(Modal);
+    // A main screen holds the prevention once it shows.
+    const mainScreen = renderHook(() => useCapturePrevention(true));
     await act(async () => undefined);
-    const after = screen.UNSAFE_getByType(Modal);
+    const after = app.UNSAFE_getByType(Modal);
     expect(after).not.toBe(before);
-    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(app.getByText('Please wait...')).toBeTruthy();
     // An update that changes nothing of the flag keeps the same dialog.
     act(() => LoadingOverlay.showProgress({ loaded: 1, total: 2 } as never));
-    expect(screen.UNSAFE_getByType(Modal)).toBe(after);
-    act(() => release());
+    expect(app.UNSAFE_getByType(Modal)).toBe(after);
+    mainScreen.unmount();
   });
 
   it('keeps "Please wait..." up on back, though a layer of a view is still entered', () => {

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
 import { loadAxios } from './axios_loader';
+import { bypassHttpCache } from './http_cache';
 import { requestHold } from './request_hold';
 import type { DioResponse, RequestOptions, TransferProgress } from './request_options';
 import { urlOf } from './request_options';
@@ -8,7 +9,7 @@ import { decodeBodyInSlices, toBytes } from './response_decoding';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
-export function encodeQuery(query: Readonly<Record<string, unknown>>): string {
+function encodeQuery(query: Readonly<Record<string, unknown>>): string {
   return Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -192,7 +193,6 @@ export async function send(
   options: RequestOptions,
   signal: AbortSignal | undefined = options.signal,
 ): Promise<DioResponse> {
-  // While the app is locked nothing goes on the wire, the renewal's requests included.
   const held = requestHold(options);
   if (held) await held;
   const abort = new AbortController();
@@ -231,19 +231,22 @@ export async function send(
       throw connectionError(error instanceof Error ? error.message : String(error), options, error);
     }
     const body = options.body();
+    const bypass = bypassHttpCache(options.method);
     const response = await client.request({
+      ...bypass,
       method: options.method,
       url: urlOf(options),
       params: options.query,
       paramsSerializer: { serialize: encodeQuery },
-      // A form's content type is completed with its boundary by the platform's client.
-      headers: { ...options.headers },
+      // A form's content type is completed with its boundary by the platform's client. No
+      // answer, health data all of them, may be kept in an HTTP cache on the way or on the phone.
+      headers: { ...options.headers, 'Cache-Control': 'no-store' },
       data:
-        body.kind === 'json'
-          ? JSON.stringify(body.map)
-          : body.kind === 'form'
-            ? body.form
-            : undefined,
+        bypass || body.kind === 'none'
+          ? undefined
+          : body.kind === 'json'
+            ? JSON.stringify(body.map)
+            : body.form,
       // Always bytes: text is decoded by us as UTF-8, whatever charset the answer declares.
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],

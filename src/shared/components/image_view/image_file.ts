@@ -1,6 +1,7 @@
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { useEffect, useState } from 'react';
 
+import { cacheFolder, VIEWER_FOLDER } from '@/platform/cache_folder';
 import type { ImageSource } from './image_source';
 
 const EXTENSIONS: Record<string, string> = {
@@ -13,7 +14,8 @@ const EXTENSIONS: Record<string, string> = {
 let counter = 0;
 
 /**
- * Android: the image's bytes as a file in the app's cache, shown by its file URL (so the
+ * Android: the image's bytes as a file in the cache's viewer folder (which the start-up and logout
+ * sweeps empty, should the app end while it shows), shown by its file URL (so the
  * platform decodes it downsampled to the view, which it never does for a `data:` URL). The file
  * is deleted when the bytes change or the view goes; null until it is written, or when it
  * cannot be.
@@ -23,7 +25,15 @@ export function useImageSource(bytes: Uint8Array, type: string | null): ImageSou
   useEffect(() => {
     if (type === null) return;
     counter += 1;
-    const file = new File(Paths.cache, `viewer_${Date.now()}_${counter}.${EXTENSIONS[type]}`);
+    let file: File;
+    try {
+      file = new File(
+        cacheFolder(VIEWER_FOLDER),
+        `viewer_${Date.now()}_${counter}.${EXTENSIONS[type]}`,
+      );
+    } catch {
+      return;
+    }
     try {
       file.create({ overwrite: true });
       file.write(bytes);

@@ -1,9 +1,12 @@
+import { isoDates } from './record_dates';
 import type { RecordsDoc } from './records_doc';
 
 /** The filter chips of the records list: every record, PDFs only, or images only. */
 export type RecordKind = 'all' | 'pdf' | 'image';
 
 const PDF_NAME = /\.pdf$/i;
+/** The images the viewer draws (HEIC photos too, which Android decodes). */
+const IMAGE_NAME = /\.(jpe?g|png|webp|gif|heic|heif)$/i;
 // The combining marks that a canonical decomposition splits off accented letters.
 const MARKS = /[\u0300-\u036f]/g;
 const SPACES = /\s+/;
@@ -19,8 +22,13 @@ export function isPdfRecord(doc: RecordsDoc): boolean {
   return PDF_NAME.test(fileNameOf(doc.company_url));
 }
 
+/** Whether the record's file is an image the viewer can show, by its name's extension. */
+export function isImageRecord(doc: RecordsDoc): boolean {
+  return IMAGE_NAME.test(fileNameOf(doc.company_url));
+}
+
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   const lower = text.toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose: the list is folded in a few ms.
   return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
@@ -34,6 +42,15 @@ function recordName(url: string): string {
   } catch {
     return name;
   }
+}
+
+/**
+ * The record's dates as its card shows them (the test date unchanged, the upload date's part
+ * before "T") and as ISO dates, so "2026-09" finds a test date written "14.09.2026".
+ */
+function datesOf(doc: RecordsDoc): string[] {
+  const posted = doc.date_posted.split('T')[0]!;
+  return [doc.test_date, posted, ...isoDates(doc.test_date), ...isoDates(posted)];
 }
 
 interface SearchIndex {
@@ -51,7 +68,13 @@ function indexOf(docs: readonly RecordsDoc[]): SearchIndex {
     index = {
       texts: docs.map((doc) =>
         foldText(
-          [recordName(doc.company_url), doc.company, doc.type_record, doc.description].join('\n'),
+          [
+            recordName(doc.company_url),
+            doc.company,
+            doc.type_record,
+            doc.description,
+            ...datesOf(doc),
+          ].join('\n'),
         ),
       ),
       pdf: docs.map(isPdfRecord),
@@ -68,8 +91,8 @@ export function prepareSearch(docs: readonly RecordsDoc[]): void {
 
 /**
  * The records that match the search and the chip, in the order of `docs`. Every word of the
- * search must appear, ignoring case and accents, in the record's name, centre name, type or
- * description. With no search and "all", `docs` itself.
+ * search must appear, ignoring case and accents, in the record's name, centre name, type,
+ * description, or one of its dates (as shown, or as an ISO date). With no search and "all", `docs` itself.
  */
 export function filterRecords(
   docs: readonly RecordsDoc[],
