@@ -1,5 +1,5 @@
 import type { Repository } from './repository';
-import { hashSecret, randomSecret, tokenDigest, verifySecret } from './secrets';
+import { generatePassword, hashSecret, randomSecret, tokenDigest, verifySecret } from './secrets';
 
 /** A hash that no password matches, verified for unknown accounts to keep timing even. */
 export const DUMMY_HASH =
@@ -33,14 +33,37 @@ export class Credentials {
     this.repo.replacePassword(userId, await hashSecret(password));
   }
 
-  /** A token for the email and password, or null. */
+  /**
+   * A token for the email and password, or null. The password is the account's, or the one a
+   * reset mailed, whose first use makes it the account's and ends every earlier session.
+   */
   async signIn(email: string, password: string): Promise<string | null> {
     const user = this.repo.userByEmail(email);
     // Verify against a hash even for an unknown email, so timing does not tell which emails exist.
-    const ok = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) return null;
+    const current = await verifySecret(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user) return null;
     const fresh = this.newToken();
-    return this.repo.issueTokenIfPassword(user.id, user.password_hash, fresh) ? fresh.token : null;
+    if (current)
+      return this.repo.issueTokenIfPassword(user.id, user.password_hash, fresh)
+        ? fresh.token
+        : null;
+    if (user.pending_hash === null || !(await verifySecret(password, user.pending_hash)))
+      return null;
+    return this.repo.adoptPendingPassword(user.id, user.pending_hash, fresh) ? fresh.token : null;
+  }
+
+  /**
+   * A reset: a new password is made and kept beside the current one until it is first used.
+   * An unknown email costs the same hashing, so the answer's timing tells nothing either.
+   * Answers the new password, or null for an unknown email.
+   */
+  async resetPassword(email: string): Promise<{ to: string; password: string } | null> {
+    const password = generatePassword();
+    const hash = await hashSecret(password);
+    const user = this.repo.userByEmail(email);
+    if (!user) return null;
+    this.repo.setPendingPassword(user.id, hash);
+    return { to: user.email, password };
   }
 
   /** New client credentials for the caller, or null when its token was revoked meanwhile. */

@@ -1,7 +1,15 @@
-import { FILE_NAME_PATTERN, isFileName } from './file_kinds';
+import { isFileName } from './file_kinds';
 import { isLoopbackName } from './host_check';
 
-const fileUrlPath = new RegExp(`^/(?:.*/)?files/(\\d+)/(${FILE_NAME_PATTERN})$`);
+const fileUrlPath = /^\/(?:[^%]*\/)?files\/(\d+)\/([^/]+)$/;
+
+function decodedName(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * A record file's URL as the app builds it: this server, "files/<id>/<name>", nothing else.
@@ -12,8 +20,9 @@ export function resolveFileUrl(
   host: string | undefined,
   ownPort: number,
 ): { id: number; name: string } | null {
-  if (typeof raw !== 'string' || raw.includes('..') || raw.includes('\\') || raw.includes('%'))
-    return null;
+  if (typeof raw !== 'string' || raw.includes('..') || raw.includes('\\')) return null;
+  // An escaped "." or "/" before the name would be read as a path step: only the name is decoded.
+  if (raw.slice(0, raw.lastIndexOf('/')).includes('%')) return null;
   let url: URL;
   try {
     url = new URL(raw);
@@ -28,6 +37,7 @@ export function resolveFileUrl(
     Number(url.port || (url.protocol === 'https:' ? 443 : 80)) === ownPort;
   if (!sameHost && !ownLoopback) return null;
   const match = fileUrlPath.exec(url.pathname);
-  if (!match || !isFileName(match[2]!)) return null;
-  return { id: Number(match[1]), name: match[2]! };
+  const name = match ? decodedName(match[2]!) : null;
+  if (!match || name === null || !isFileName(name)) return null;
+  return { id: Number(match[1]), name };
 }

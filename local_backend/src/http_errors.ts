@@ -7,6 +7,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: unknown,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof detail === 'string' ? detail : 'error');
   }
@@ -66,7 +67,8 @@ export function errorHandler(print: (line: string) => void) {
     reply.type('application/json; charset=utf-8').removeHeader('content-disposition');
     const validation = (error as FastifyError).validation as SchemaIssue[] | undefined;
     const known = validation ? schemaFailure(validation) : error;
-    if (known instanceof HttpError) return reply.code(known.status).send({ detail: known.detail });
+    if (known instanceof HttpError)
+      return reply.code(known.status).headers(known.headers).send({ detail: known.detail });
     if (known instanceof HashingBusyError)
       return reply.code(503).header('retry-after', '1').send({ detail: known.message });
     const { statusCode: status, message } = known as { statusCode?: number; message?: string };

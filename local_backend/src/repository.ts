@@ -4,6 +4,8 @@ export interface UserRow {
   id: number;
   email: string;
   password_hash: string;
+  /** The hash of a password a reset mailed and nobody used yet. */
+  pending_hash: string | null;
 }
 
 export interface TokenRow {
@@ -50,7 +52,7 @@ export class Repository {
 
   userByEmail(email: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT id, email, password_hash FROM users WHERE email = ?')
+      .prepare('SELECT id, email, password_hash, pending_hash FROM users WHERE email = ?')
       .get(email.trim()) as UserRow | undefined;
   }
 
@@ -63,12 +65,46 @@ export class Repository {
     return Number(result.lastInsertRowid);
   }
 
+  private endSessions(userId: number) {
+    this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    this.db.prepare('DELETE FROM clients WHERE user_id = ?').run(userId);
+  }
+
   /** A new password hash, and with it the end of every token and client of the user. */
   replacePassword(userId: number, hash: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-      this.db.prepare('DELETE FROM clients WHERE user_id = ?').run(userId);
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, pending_hash = NULL WHERE id = ?')
+        .run(hash, userId);
+      this.endSessions(userId);
+    })();
+  }
+
+  /** The password a reset mailed; it replaces any earlier one not yet used. */
+  setPendingPassword(userId: number, hash: string): void {
+    this.db.prepare('UPDATE users SET pending_hash = ? WHERE id = ?').run(hash, userId);
+  }
+
+  /**
+   * The first use of a mailed password: it becomes the password, every earlier token and client
+   * ends, and the new token is issued, all at once, and only while the mailed password is still
+   * the one that was checked.
+   */
+  adoptPendingPassword(
+    userId: number,
+    checkedHash: string,
+    token: { digest: string; expiresAt: number; now: number },
+  ): boolean {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT pending_hash FROM users WHERE id = ?').get(userId) as
+        { pending_hash: string | null } | undefined;
+      if (row?.pending_hash !== checkedHash) return false;
+      this.db
+        .prepare('UPDATE users SET password_hash = pending_hash, pending_hash = NULL WHERE id = ?')
+        .run(userId);
+      this.endSessions(userId);
+      this.insertToken(token.digest, userId, token.expiresAt, token.now);
+      return true;
     })();
   }
 

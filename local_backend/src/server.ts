@@ -79,6 +79,11 @@ export async function buildServer(config: BackendConfig, options: BuildOptions =
 
   await app.register(originChecks);
 
+  // Every answer is the user's health data or about their account: no cache may keep one.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   // An answer given before the body was read whole (a refused or failed upload) lets the rest of
   // the body drain, so the client, still sending, gets to read it on a connection kept alive.
   app.addHook('onSend', async (req) => {

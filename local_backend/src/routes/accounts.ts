@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DEFAULT_LIMITS } from '../config';
+import { HttpError } from '../http_errors';
 import { refuseToken } from '../plugins/auth';
 import { generatePassword } from '../secrets';
+import { FailureThrottle, retryAfterSeconds, WindowLimit } from '../throttle';
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -38,9 +41,34 @@ const bodies = {
   },
 } as const;
 
+/** What a reset answers, whether the email has an account or not. */
+export const RESET_ANSWER = {
+  success: true,
+  detail:
+    'If an account has this email, a new password was mailed to it. ' +
+    'The current password works until the new one is used.',
+};
+
+function tooManyRequests(waitMs: number): HttpError {
+  return new HttpError(429, 'Too many attempts, try again later', {
+    'retry-after': retryAfterSeconds(waitMs),
+  });
+}
+
+/** The key of an email's counters: emails are compared without case, blanks around ignored. */
+const emailKey = (email: string) => email.trim().toLowerCase();
+
 /** Sign-up, password sign-in, client credentials and password resets. */
 export async function accountRoutes(app: FastifyInstance) {
-  const { credentials, repo, outbox, requireUser } = app.services;
+  const { config, credentials, repo, outbox, requireUser } = app.services;
+  const limits = { ...DEFAULT_LIMITS, ...config.limits };
+  const resetsPerEmail = new WindowLimit(limits.resetsPerEmail, limits.resetWindowMs);
+  const resetsPerAddress = new WindowLimit(limits.resetsPerAddress, limits.resetWindowMs);
+  const signinFailures = new FailureThrottle(
+    limits.signinFreeFailures,
+    limits.signinFirstWaitMs,
+    limits.signinLongestWaitMs,
+  );
 
   app.post<{ Body: { email: string; telegram_username: string } }>(
     '/v1/external_auth/add_user',
@@ -68,7 +96,15 @@ export async function accountRoutes(app: FastifyInstance) {
     '/v1/external_auth/signin',
     { schema: { body: bodies.signin } },
     async (req, reply) => {
-      const token = await credentials.signIn(req.body.email, req.body.password);
+      const key = emailKey(req.body.email);
+      const wait = signinFailures.begin(key);
+      if (wait > 0) throw tooManyRequests(wait);
+      let token: string | null = null;
+      try {
+        token = await credentials.signIn(req.body.email, req.body.password);
+      } finally {
+        signinFailures.end(key, token !== null);
+      }
       if (!token) return reply.code(401).send({ detail: 'Incorrect email or password' });
       return { access_token: token, token_type: 'bearer' };
     },
@@ -94,17 +130,20 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: { email: string } }>(
     '/v1/login/reset-password',
     { schema: { body: bodies.resetPassword } },
-    async (req, reply) => {
-      const user = repo.userByEmail(req.body.email);
-      if (!user) return reply.code(404).send({ detail: 'User not found' });
-      const password = generatePassword();
-      await credentials.setPassword(user.id, password);
-      outbox.send(
-        user.email,
-        'Your new ZANTIQ LABS password',
-        `Your password was reset. Your new password is: ${password}`,
-      );
-      return { success: true, detail: 'Password reset. The new password was emailed.' };
+    async (req) => {
+      const key = emailKey(req.body.email);
+      const wait = Math.max(resetsPerAddress.waitFor(req.ip), resetsPerEmail.waitFor(key));
+      if (wait > 0) throw tooManyRequests(wait);
+      resetsPerAddress.take(req.ip);
+      resetsPerEmail.take(key);
+      const reset = await credentials.resetPassword(req.body.email);
+      if (reset)
+        outbox.send(
+          reset.to,
+          'Your new ZANTIQ LABS password',
+          `Your password was reset. Your new password is: ${reset.password}`,
+        );
+      return RESET_ANSWER;
     },
   );
 }

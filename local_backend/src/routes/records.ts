@@ -4,12 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { RecordRow } from '../db';
+import { contentDisposition, urlSegment } from '../file_kinds';
 import { resolveFileUrl } from '../file_urls';
 import { HttpError } from '../http_errors';
 import { filePartOf, jsonBodyOfGet, sizeText } from '../request_bodies';
 
 export function recordJson(r: RecordRow) {
-  const url = `files/${r.id}/${r.file_name}`;
+  const url = `files/${r.id}/${urlSegment(r.file_name)}`;
   return {
     id: r.id,
     description: r.description,
@@ -59,7 +60,7 @@ export async function recordRoutes(app: FastifyInstance) {
     }
     return reply
       .type(record.content_type)
-      .header('content-disposition', `inline; filename="${record.file_name}"`)
+      .header('content-disposition', contentDisposition(record.file_name))
       .header('x-content-type-options', 'nosniff')
       .send(file.createReadStream());
   });
