@@ -33,7 +33,7 @@ export interface BackendConfig {
   testRoutes: boolean;
   /** Seed a demo account with a few records on first start. */
   seedDemo: boolean;
-  /** The demo account's password; generated when unset. */
+  /** The demo account's password; when unset, the one the data folder keeps (made once). */
   demoPassword: string | undefined;
   /** The largest file an upload or a voice note may have, in bytes. */
   uploadLimitBytes: number;

@@ -33,6 +33,12 @@ export class Credentials {
     this.repo.replacePassword(userId, await hashSecret(password));
   }
 
+  /** Whether the password is the user's current one. */
+  async isPasswordOf(userId: number, password: string): Promise<boolean> {
+    const hash = this.repo.passwordHashOf(userId);
+    return hash !== undefined && (await verifySecret(password, hash));
+  }
+
   /**
    * A token for the email and password, or null. The password is the account's, or the one a
    * reset mailed, whose first use makes it the account's and ends every earlier session.

@@ -70,9 +70,10 @@ function forgetOldOutbox(db: Database.Database) {
 /** Opens (and on first start creates) the database. */
 export function openDb(file: string): Db {
   const db = new Database(file);
+  // First, so that a second start opening the same folder waits for the first one's locks.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db);
   forgetOldOutbox(db);

@@ -56,6 +56,13 @@ export class Repository {
       .get(email.trim()) as UserRow | undefined;
   }
 
+  passwordHashOf(userId: number): string | undefined {
+    return (
+      this.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+        { password_hash: string } | undefined
+    )?.password_hash;
+  }
+
   createUser(email: string, telegram: string, hash: string, createdAt: string): number {
     const result = this.db
       .prepare(

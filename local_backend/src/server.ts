@@ -122,10 +122,12 @@ export async function buildServer(config: BackendConfig, options: BuildOptions =
   return {
     app,
     db: repo.db,
+    dataDir: config.dataDir,
     filesDir,
     storeRecord: records.store.bind(records),
     createUser: credentials.createUser.bind(credentials),
     setPassword: credentials.setPassword.bind(credentials),
+    isPasswordOf: credentials.isPasswordOf.bind(credentials),
     userByEmail: repo.userByEmail.bind(repo),
     outbox,
   };
