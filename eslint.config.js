@@ -3,6 +3,74 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const checkFile = require('eslint-plugin-check-file');
+const fs = require('node:fs');
+
+const expoResolver = [expoConfig]
+  .flat()
+  .map((config) => config.settings?.['import/resolver'])
+  .filter(Boolean)
+  .at(-1);
+
+/*
+ * The layers, top to bottom. A file may import its own layer and the layers below it, never one
+ * above; a module may not import another module (what two modules share is shared code). The
+ * composition root is the one place that knows every module: the route table and `Di`, which
+ * hands the lower layers what they need of the modules (the renewal, the lock's hold, the menu's
+ * extras). The preferences and the refresh ids keep their shared/ paths but belong to core, which
+ * needs them; the logger, which everything may use, is the bottom layer. The overlay's host draws
+ * the shared Loader, so it belongs to shared.
+ */
+const ROOT = ['src/shared/routes/app_pages.tsx', 'src/core/dependency_injection/di.ts'];
+const MODULES = ['src/modules/**'];
+const SHARED = ['src/shared/**', 'src/theme/**', 'src/core/overlay/loading_overlay_host.tsx'];
+const CORE_IN_SHARED = ['src/shared/shared_prefs/**', 'src/shared/enums/**'];
+const CORE = ['src/core/**', ...CORE_IN_SHARED];
+const PLATFORM = ['src/platform/**'];
+const LOGGER = ['src/shared/utils/**'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
+
+const zone = (from, message, except) => ({ target: './', from, except, message });
+const upToApp = zone(
+  ['./app', './src/main.tsx', './src/my_app.tsx'],
+  'Only the app imports the app.',
+);
+const upToRoot = zone(
+  ROOT.map((path) => `./${path}`),
+  'Only the app imports the composition root; what a lower layer needs of it is handed in.',
+);
+const upToModules = zone(
+  './src/modules',
+  'Shared code, core and platform may not import a module: move what two places share to shared/, or hand it in from the root (core/dependency_injection/di.ts).',
+);
+const upToShared = [
+  zone(
+    './src/shared',
+    'Core and platform may not import shared code (only shared_prefs, enums and the logger are below).',
+    ['./shared_prefs', './enums', './utils'],
+  ),
+  zone(
+    ['./src/theme', './src/core/overlay/loading_overlay_host.tsx'],
+    'Core may not import shared code.',
+  ),
+];
+const upToCore = zone('./src/core', 'Platform faces may not import core.');
+const moduleToModule = fs
+  .readdirSync('src/modules', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => ({
+    target: `./src/modules/${entry.name}`,
+    from: './src/modules',
+    except: [`./${entry.name}`],
+    message: 'A module may not import another module: move what both need to shared/.',
+  }));
+
+function layer(files, zones, ignores = []) {
+  return {
+    files,
+    ignores: [...ignores, ...TESTS],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,5 +116,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Expo's resolver first (it resolves a relative import as the web build does), then the
+    // `@/` alias, which it does not know.
+    settings: {
+      'import/resolver': { ...expoResolver, typescript: { project: './tsconfig.json' } },
+    },
+  },
+  layer(ROOT, [upToApp]),
+  layer(MODULES, [upToApp, upToRoot, ...moduleToModule]),
+  layer(SHARED, [upToApp, upToRoot, upToModules], [...ROOT, ...CORE_IN_SHARED, ...LOGGER]),
+  layer(CORE, [upToApp, upToRoot, upToModules, ...upToShared], [...ROOT, SHARED[2]]),
+  layer(PLATFORM, [upToApp, upToRoot, upToModules, ...upToShared, upToCore]),
+  layer(LOGGER, [zone('./src', 'The logger imports nothing of the app.', ['./shared/utils'])]),
+  {
+    // No circle of imports, lazy ones included: a circle makes the load order decide what works.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
   },
 ]);

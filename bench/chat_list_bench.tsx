@@ -10,7 +10,7 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { bubbleRenders } from '@/test_support/counted_bubble';
 import { lightMode } from '@/theme/theme';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { ChatbotMessagesBox } from '@/modules/chatbot/widgets/chatbot_messages_box';

@@ -1,4 +1,5 @@
 import { backendBaseUrl } from './core/config/backend_config';
+import { Di } from './core/dependency_injection/di';
 import { appCache } from './platform/app_cache';
 import { holdSplashScreen } from './platform/splash_screen';
 import { Logger, setUpLogging } from './shared/utils/loggers/loggers';
@@ -8,6 +9,7 @@ export function main(): void {
   // The splash screen stays until the first screen has drawn (the page releases it).
   holdSplashScreen();
   setUpLogging();
+  Di.wire();
   // A build made with EXPO_PUBLIC_READ_LOGS=1 reads every log line as a log viewer would: what
   // listening to the logs costs is measured with it (bench/records_answer.mjs).
   if (process.env.EXPO_PUBLIC_READ_LOGS === '1') Logger.root.onRecord((r) => void r.message);

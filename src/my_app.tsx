@@ -8,7 +8,7 @@ import { Di } from './core/dependency_injection/di';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { expoRouterDriver } from './core/navigation/expo_router_driver';
 import { LoadingOverlayHost } from './core/overlay/loading_overlay_host';
-import { AppLockHost } from './platform/app_lock_views';
+import { AppLockHost } from './modules/app_lock/app_lock_views';
 import { FIXED_COLORS } from './theme/scheme_colors';
 import { useDeviceTheme } from './theme/theme';
 

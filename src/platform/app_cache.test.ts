@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { captureLogs } from '@/test_support/log_capture';
 import { CACHE_PATH, disk, FILES_PATH } from '@/test_support/memory_file_system';
+import { userFiles } from '@/test_support/user_files';
 import { appCache, DELETE_FAILED_LOG_LINE } from './app_cache';
 
 jest.mock(
@@ -25,6 +26,31 @@ const NOT_OURS = [
   `${FILES_PATH}/picked/keep.pdf`,
   `${FILES_PATH}/audio_1700000000000.webm`,
 ];
+
+// The face as the controllers use it, on both platforms: what is discarded or swept is gone.
+describe('appCache, on either platform', () => {
+  beforeEach(() => userFiles.reset());
+
+  it('discards the file whose use ended, and only that', () => {
+    const [done, kept] = [userFiles.add('xray.png'), userFiles.add('lab.pdf', 'DocumentPicker')];
+    appCache.discard(done);
+    expect([userFiles.isHeld(done), userFiles.isHeld(kept)]).toEqual([false, true]);
+  });
+
+  it('sweeps every file the user gave the app', () => {
+    const paths = [userFiles.add('a.jpg'), userFiles.add('b.pdf', 'DocumentPicker')];
+    appCache.sweep();
+    expect(paths.map(userFiles.isHeld)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['discards a file twice', (path: string) => [path, path]],
+    ['discards a path it never held', () => ['/nowhere/x.pdf']],
+  ])('%s without throwing', (_, paths) => {
+    const path = userFiles.add('x.pdf');
+    for (const p of paths(path)) expect(() => appCache.discard(p)).not.toThrow();
+  });
+});
 
 (Platform.OS === 'android' ? describe : describe.skip)('appCache', () => {
   beforeEach(() => disk.reset());

@@ -1,11 +1,15 @@
-import { LoginController } from '@/modules/authentication/login/controller/login_controller';
+import type { SessionRenewal } from '@/core/services/zantiq_backend/app_interceptors';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
-import { sessionRenewal } from '@/core/services/zantiq_backend/session_renewal';
 
-/** The renewal asks a new, unregistered login controller for a token, as a returning user would. */
-const renewal = sessionRenewal({
-  obtainToken: () => new LoginController().getLoginTokenUsingClientIdAndSecret(),
-});
+let renewal: SessionRenewal | null = null;
+
+/**
+ * The renewal of an expired login needs the login module, which core may not import: the
+ * composition root (`Di.wire`) hands it in at start-up, before any binding makes a client.
+ */
+export function renewSessionsWith(next: SessionRenewal | null): void {
+  renewal = next;
+}
 
 /** The one factory every binding registers `DioClient` with. */
 export function dioClientFactory(): DioClient {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { Di } from '@/core/dependency_injection/di';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { DioExceptionType } from '@/core/services/zantiq_backend/transport_error';
 import { logout } from '@/shared/components/sidebar/logout';
@@ -14,6 +15,10 @@ jest.mock(
   'expo-local-authentication',
   () => jest.requireActual('@/test_support/privacy_fakes').localAuthentication,
 );
+
+// The menu's lock row, the logout's end of the lock and the lock's hold on requests are handed
+// in by the composition root, as at start-up.
+beforeAll(() => Di.wire());
 
 const setUp = clientFixture();
 

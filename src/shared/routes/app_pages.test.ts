@@ -1,5 +1,7 @@
+import { registry } from '@/core/state/registry';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
-import { AppPages } from './app_pages';
+import { freshPreferences } from '@/test_support/prefs';
+import { AppPages, enterRoute } from './app_pages';
 
 describe('AppPages.routes', () => {
   it('lists the seven routes in order', () => {
@@ -12,7 +14,6 @@ describe('AppPages.routes', () => {
       '/records',
       '/add_records',
     ]);
-    expect(AppPages.routes).toBe(AppPages.routes);
   });
 
   it('gives "/" and "/login" the same screen and controller, each its own binding', () => {
@@ -21,5 +22,20 @@ describe('AppPages.routes', () => {
     expect(root!.controller).toBe(LoginController);
     expect(login!.controller).toBe(LoginController);
     expect(root!.binding).not.toBe(login!.binding);
+  });
+
+  describe('entering a route', () => {
+    beforeEach(() => freshPreferences());
+
+    it.each(AppPages.routes.map((entry) => [entry.name, entry] as const))(
+      '%s: its binding registers the controller its screen gets, released with the route',
+      (_, entry) => {
+        const { scope, controller } = enterRoute(entry);
+        expect(controller).toBeInstanceOf(entry.controller!);
+        expect(registry.find(entry.controller!)).toBe(controller);
+        registry.release(scope);
+        expect(() => registry.find(entry.controller!)).toThrow();
+      },
+    );
   });
 });

@@ -1,10 +1,5 @@
-import {
-  AnswerNotJsonError,
-  DECODING_SLICE,
-  decodeUtf8,
-  isJsonContentType,
-  parseJson,
-} from './response_decoding';
+import { AnswerNotJsonError, DECODING_SLICE, isJsonContentType, parseJson } from './body_parsing';
+import { decodeUtf8 } from './utf8';
 import { nextTask } from '@/core/state/next_task';
 
 /** What `decodeBody` answers, for a body decoded in slices with a yield between them. */

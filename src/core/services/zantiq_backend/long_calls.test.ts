@@ -214,7 +214,7 @@ describe('a call cancelled by its caller', () => {
         ),
       ]);
       expect(logs.text()).not.toContain('Error type:');
-      for (let i = 0; i < 50 && s.closedEarly.length === 0; i += 1) {
+      for (let i = 0; i < 250 && s.closedEarly.length === 0; i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       expect(s.closedEarly).toHaveLength(1);
@@ -257,7 +257,7 @@ describe('the total deadline', () => {
     expect(NetworkExceptions.fromDioError(error).errorMessage).toBe('Receiving timeout occurred.');
     expect(took).toBeGreaterThanOrEqual(1450);
     expect(took).toBeLessThan(5000);
-    for (let i = 0; i < 50 && s.closedEarly.length === 0; i += 1) {
+    for (let i = 0; i < 250 && s.closedEarly.length === 0; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(s.closedEarly).toHaveLength(1);

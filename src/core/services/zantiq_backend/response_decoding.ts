@@ -1,21 +1,8 @@
+import { DECODING_SLICE, isJsonContentType, parseJson } from './body_parsing';
 import { decodeUtf8 } from './utf8';
 
+export { AnswerNotJsonError, DECODING_SLICE } from './body_parsing';
 export { decodeUtf8 } from './utf8';
-
-/** "application/json", "text/json" and every "+json" type are JSON; everything else is text. */
-export function isJsonContentType(contentType: string | undefined): boolean {
-  const mime = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
-}
-
-/** Thrown for a JSON answer that does not parse; its message never quotes the body. */
-export class AnswerNotJsonError extends SyntaxError {
-  override name = 'AnswerNotJsonError';
-
-  constructor() {
-    super('The answer is declared as JSON but does not parse');
-  }
-}
 
 /**
  * Decodes an answer body from its bytes: as UTF-8 whatever charset the answer declares, with
@@ -26,23 +13,6 @@ export function decodeBody(contentType: string | undefined, bytes: Uint8Array): 
   const text = decodeUtf8(bytes);
   return isJsonContentType(contentType) ? parseJson(text) : text;
 }
-
-export function parseJson(text: string): unknown {
-  if (text.trim() === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // The engine's own message quotes the body, which may hold anything.
-    throw new AnswerNotJsonError();
-  }
-}
-
-/**
- * How much of a large answer is decoded, or parsed, in one go: about 2 MB, a few tens of
- * milliseconds of work, after which the decoding yields to the event loop, so that a screen keeps
- * drawing while a long answer is read.
- */
-export const DECODING_SLICE = 2 ** 21;
 
 /** What `decodeBody` answers; a body larger than one slice is decoded in slices (large_answer). */
 export async function decodeBodyInSlices(

@@ -14,6 +14,7 @@ import { parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
+import { SessionIdentity } from './session_identity';
 import { sessionRenewal } from './session_renewal';
 import { DioExceptionType } from './transport_error';
 
@@ -241,6 +242,42 @@ describe('a failed renewal', () => {
 });
 
 describe('a renewal across sessions', () => {
+  it("lets a late expiry of the previous session disturb none of the current session's renewal", async () => {
+    const oldArrived = heldGate();
+    const oldRelease = heldGate();
+    const tokenAsked = heldGate();
+    const tokenRelease = heldGate();
+    const client = await setUp({
+      beforeAnswer: async (request) => {
+        if (request.url !== '/v1/old') return;
+        oldArrived.open();
+        await oldRelease.opened;
+      },
+      onTokenRequest: async () => {
+        tokenAsked.open();
+        await tokenRelease.opened;
+      },
+    });
+    const old = client.post('v1/old');
+    await oldArrived.opened;
+    // A new session whose stored token has expired too: its first request starts a renewal.
+    SessionIdentity.advance();
+    const first = client.post('v1/first');
+    await tokenAsked.opened;
+    // The previous session's expiry arrives in the middle of it, and is handed back as it is.
+    oldRelease.open();
+    await expect(old).resolves.toEqual(EXPIRED);
+    // A later expired request of the current session still shares the renewal on its way.
+    const second = client.post('v1/second');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    tokenRelease.open();
+    const results = await Promise.all([first, second]);
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(backend.tokenRequests()).toHaveLength(1);
+    expect(stored()).toEqual(['fresh-1', 'cid', 'csecret']);
+    expect(navigator.clear).not.toHaveBeenCalled();
+  });
+
   it("never repeats user A's request with user B's token", async () => {
     const arrived = heldGate();
     const release = heldGate();

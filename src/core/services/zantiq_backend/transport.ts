@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
-import { heldWhileLocked } from '@/platform/app_lock';
 import { loadAxios } from './axios_loader';
+import { requestHold } from './request_hold';
 import type { DioResponse, RequestOptions, TransferProgress } from './request_options';
 import { urlOf } from './request_options';
 import { decodeBodyInSlices, toBytes } from './response_decoding';
@@ -180,7 +180,8 @@ function untilAborted<T>(client: T | Promise<T>, signal: AbortSignal): Promise<T
 /**
  * Sends one request and waits for its whole answer, within the budgets of `Budget`; there is no
  * send budget. Every answer with a status code is returned, its body decoded from bytes. While
- * the app is locked (Android), the request first waits for the unlock, outside its budgets.
+ * the app is locked (Android), the request first waits for the unlock (`request_hold.ts`), outside
+ * its budgets.
  *
  * The client may still be loading (see `plainClient`): the wait for it is part of the request,
  * within the same budgets and cancelled by the same abort. A client that cannot be loaded (the
@@ -192,7 +193,7 @@ export async function send(
   signal: AbortSignal | undefined = options.signal,
 ): Promise<DioResponse> {
   // While the app is locked nothing goes on the wire, the renewal's requests included.
-  const held = heldWhileLocked(options);
+  const held = requestHold(options);
   if (held) await held;
   const abort = new AbortController();
   let fired: Budget | null = null;

@@ -5,7 +5,7 @@ import { clientFixture, unreachableClient } from '@/test_support/client_fixture'
 import { json, parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AddRecordsBinding } from '@/modules/add_records/binding/add_records_binding';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import {
   AddRecordsController,
   uploadName,

@@ -11,8 +11,8 @@ import { pickDocument, type PickDocumentOptions } from '@/platform/document_pick
 import { pickImage, type ImageSource } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
-import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
+import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 
 export type { ImageSource } from '@/platform/image_picker';
 export type { PickedFile } from '@/platform/picked_file';

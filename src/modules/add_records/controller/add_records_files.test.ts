@@ -2,8 +2,8 @@ import { appCache } from '@/platform/app_cache';
 import { describeOnAndroid } from '@/test_support/describe_on';
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { pickers } from '@/test_support/native_pickers';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from './add_records_controller';
 
 // The real picker faces over the pickers' native modules, all on an in-memory disk.

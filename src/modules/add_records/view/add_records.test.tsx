@@ -6,8 +6,8 @@ import { renderScreen } from '@/test_support/render_screen';
 import { contrastRatio } from '@/theme/contrast_ratio';
 import { GREEN } from '@/theme/brand_colors';
 import { darkMode, lightMode } from '@/theme/theme';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import {
   AddRecordsController,
   type PickedFile,

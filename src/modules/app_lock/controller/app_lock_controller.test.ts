@@ -123,24 +123,6 @@ describe('when the app locks', () => {
     lock.onAppState('active');
     expect(lock.phase).toBe('open');
   });
-
-  it("not while its own prompt's screen holds the foreground", async () => {
-    const { lock, clock } = await lockWith({ ...SIGNED_IN, app_lock: 'on' });
-    lock.lockAtStart();
-    let answer!: () => void;
-    jest
-      .spyOn(localAuthentication, 'authenticateAsync')
-      .mockImplementationOnce(
-        () => new Promise((resolve) => (answer = () => resolve({ success: true }))),
-      );
-    const unlocking = lock.unlock();
-    lock.onAppState('background');
-    clock.now += 2 * LOCK_AFTER_MS;
-    lock.onAppState('active');
-    answer();
-    await unlocking;
-    expect(lock.phase).toBe('open');
-  });
 });
 
 describe('the lock screen', () => {

@@ -42,7 +42,7 @@ function hasClientCredentials(): boolean {
  */
 export class AppLockController {
   phase: LockPhase = 'open';
-  /** A prompt of ours is up: its own screen may take the foreground, which must not lock. */
+  /** A prompt of ours is up: no second one starts, and the controls that start one are off. */
   isPrompting = false;
   /**
    * Set when, while locked, the phone was found without any screen lock: the lock screen then
@@ -71,9 +71,12 @@ export class AppLockController {
     if (this.isOn && hasClientCredentials()) this.enter('locked');
   }
 
-  /** The app went to the background or came back. */
+  /**
+   * The app went to the background or came back. A prompt of ours, whose screen may take the
+   * foreground, is up only while locked (the lock screen's) or while the lock is still off (the
+   * switch's), and neither covers the app.
+   */
   onAppState(state: AppStateName): void {
-    if (this.isPrompting) return;
     if (state === 'background') {
       if (this.phase !== 'open' || !this.isOn || !hasClientCredentials()) return;
       this.backgroundSince = this.now();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { Di } from '@/core/dependency_injection/di';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { freshPreferences } from '@/test_support/prefs';
 import { localAuthentication, screenCapture } from '@/test_support/privacy_fakes';
@@ -16,6 +17,10 @@ jest.mock(
   'expo-screen-capture',
   () => jest.requireActual('@/test_support/privacy_fakes').screenCapture,
 );
+
+// The menu's lock row, the logout's end of the lock and the lock's hold on requests are handed
+// in by the composition root, as at start-up.
+beforeAll(() => Di.wire());
 
 const RECORD = 'Blood panel 2026-03-01';
 /** Stands for the overlay's window (a Modal: on Android a window above the main one). */

@@ -4,7 +4,7 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
 import { json, parseMultipart, type Handler, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { chatbotInputLayout } from '@/modules/chatbot/widgets/chatbot_input_layout';
 import { ChatbotController, PROCESSING_DOCUMENT, QUESTION_FAILED } from './chatbot_controller';

@@ -25,8 +25,8 @@ import {
   type SpeechRecognitionResult,
 } from '@/shared/resources/speech_recognition';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
-import { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
-import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
+import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
+import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { ChatbotRequestParams } from '@/modules/chatbot/domain/request_params/chatbot_request_params';
 import { Message } from '@/modules/chatbot/domain/types/chatbot_message';

@@ -9,7 +9,7 @@ import {
   type PlatformRecognizer,
 } from '@/shared/resources/speech_recognition';
 import { captureLogs } from '@/test_support/log_capture';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotModel } from '@/modules/chatbot/data/models/chatbot_model';
 import { TranscribeModel } from '@/modules/chatbot/data/models/transcribe_model';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';

@@ -8,7 +8,7 @@ import { contrastRatio } from '@/theme/contrast_ratio';
 import { darkMode, lightMode, type AppTheme } from '@/theme/theme';
 import { renderScreen } from '@/test_support/render_screen';
 import { scriptedRecorder } from '@/test_support/scripted_recorder';
-import type { AddRecordsRepositoryImpl } from '@/modules/add_records/data/repositories/add_records_repository_impl';
+import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
 import type { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
 import { Chatbot } from '@/modules/chatbot/view/chatbot';

@@ -1,8 +1,8 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { appCache } from '@/platform/app_cache';
-import { endAppLock } from '@/platform/app_lock';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { menuExtras } from './menu_extras';
 
 const ignore = () => undefined;
 
@@ -16,7 +16,7 @@ export function logout(): void {
   void AppPreferences.removeClientId().catch(ignore);
   void AppPreferences.removeClientSecret().catch(ignore);
   void AppPreferences.removeLoginToken().catch(ignore);
-  endAppLock();
+  menuExtras().atLogout();
   AppNavigator.clear('/');
   // The next account on this phone finds nothing of this one's files.
   appCache.sweep();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Di } from '@/core/dependency_injection/di';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { appLock } from '@/modules/app_lock/controller/app_lock_controller';
 import { freshPreferences } from '@/test_support/prefs';
@@ -12,6 +13,10 @@ jest.mock(
   'expo-local-authentication',
   () => jest.requireActual('@/test_support/privacy_fakes').localAuthentication,
 );
+
+// The menu's lock row, the logout's end of the lock and the lock's hold on requests are handed
+// in by the composition root, as at start-up.
+beforeAll(() => Di.wire());
 
 describe('Sidebar', () => {
   it('logs out: the three values are gone at once and the stack is cleared to "/"', async () => {

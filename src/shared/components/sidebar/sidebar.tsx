@@ -5,9 +5,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { AppLockRow } from '@/platform/app_lock_views';
 import { useAppTheme } from '@/theme/theme';
 import { logout } from './logout';
+import { menuExtras } from './menu_extras';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,6 +21,7 @@ const ENTRIES: { text: string; icon: IconName; onTap: () => void }[] = [
 export function Sidebar() {
   const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
+  const RowAboveLogout = menuExtras().rowAboveLogout;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]}>
       <ScrollView accessibilityRole="menu">
@@ -33,7 +34,7 @@ export function Sidebar() {
         {ENTRIES.map((entry) => (
           <Fragment key={entry.text}>
             {/* Above "Logout": the app lock's switch (Android only). */}
-            {entry.onTap === logout ? <AppLockRow /> : null}
+            {entry.onTap === logout && RowAboveLogout ? <RowAboveLogout /> : null}
             <TouchableRipple
               accessibilityRole="menuitem"
               accessibilityLabel={entry.text}

@@ -1,5 +1,5 @@
 import { checks, flag, parseOrTypeError } from '@/core/validation/parse';
-import { AddRecordsEntity } from '@/modules/add_records/domain/entities/add_records_entity';
+import { AddRecordsEntity } from '@/shared/resources/record_upload/add_records_entity';
 
 const envelope = checks.object({ success: flag });
 

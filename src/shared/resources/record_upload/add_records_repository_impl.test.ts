@@ -4,8 +4,8 @@ import { clientFixture, unreachableClient } from '@/test_support/client_fixture'
 import { json, parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { StoredRecords } from '@/shared/resources/stored_records';
-import { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
+import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 import { AddRecordsRepositoryImpl } from './add_records_repository_impl';
 
 const serve = clientFixture();

@@ -3,8 +3,8 @@ import { guardTransport } from '@/core/services/zantiq_backend/dio_exceptions';
 import type { CallOptions } from '@/core/services/zantiq_backend/request_options';
 import { filePart as platformFilePart, type FilePart } from '@/platform/file_parts';
 import { StoredRecords } from '@/shared/resources/stored_records';
-import type { UploadDocRequestParams } from '@/modules/add_records/domain/request_params/add_records_request_params';
-import { AddRecordsModel } from '@/modules/add_records/data/models/add_records_model';
+import type { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
+import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 
 /** The one upload call of the app, shared by the add-records page and the chat. */
 export class AddRecordsRepositoryImpl {
