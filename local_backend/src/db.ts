@@ -36,6 +36,12 @@ CREATE TABLE IF NOT EXISTS records (
   is_image INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS records_by_user ON records (user_id, id);
+-- What questions are answered from: per record, one passage of its labels (the description shown,
+-- the other labels matched only) and one per line of its own text.
+CREATE VIRTUAL TABLE IF NOT EXISTS passages USING fts5(
+  text, labels, record_id UNINDEXED, user_id UNINDEXED,
+  tokenize = 'unicode61 remove_diacritics 2'
+);
 `;
 
 /**

@@ -212,7 +212,50 @@ export class Repository {
       .get(id, userId, fileName) as RecordRow | undefined;
   }
 
-  insertRecord(record: NewRecord): RecordRow {
+  /** The record with its passages: its labels, and each line of its own text. */
+  insertRecord(record: NewRecord, textPassages: string[] = []): RecordRow {
+    return this.db.transaction(() => {
+      const row = this.insertRecordRow(record);
+      this.insertPassages(row, textPassages);
+      return row;
+    })();
+  }
+
+  private insertPassages(record: RecordRow, textPassages: string[]) {
+    const insert = this.db.prepare(
+      'INSERT INTO passages (text, labels, record_id, user_id) VALUES (?, ?, ?, ?)',
+    );
+    const labels = `${record.type_record} ${record.company} ${record.test_date}`;
+    insert.run(record.description, labels, record.id, record.user_id);
+    for (const passage of textPassages) insert.run(passage, '', record.id, record.user_id);
+  }
+
+  /** Records stored before passages were kept: they get theirs at start. */
+  recordsWithoutPassages(): RecordRow[] {
+    return this.db
+      .prepare('SELECT * FROM records WHERE id NOT IN (SELECT record_id FROM passages) ORDER BY id')
+      .all() as RecordRow[];
+  }
+
+  addPassages(record: RecordRow, textPassages: string[]): void {
+    this.db.transaction(() => this.insertPassages(record, textPassages))();
+  }
+
+  /** The user's passages that match the full-text query, best first (labels count half). */
+  searchPassages(
+    userId: number,
+    query: string,
+    limit: number,
+  ): { record_id: number; text: string }[] {
+    return this.db
+      .prepare(
+        `SELECT record_id, text FROM passages WHERE passages MATCH ? AND user_id = ?
+           ORDER BY bm25(passages, 1.0, 0.5), rowid LIMIT ?`,
+      )
+      .all(query, userId, limit) as { record_id: number; text: string }[];
+  }
+
+  private insertRecordRow(record: NewRecord): RecordRow {
     const result = this.db
       .prepare(
         `INSERT INTO records (user_id, type_record, description, company, test_date, date_posted,

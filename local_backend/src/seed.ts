@@ -58,6 +58,13 @@ export async function seedDemo(
         fields: {
           type_record: 'X-Ray',
           description: 'Chest X-ray, two views: lungs clear, heart size normal, no acute findings',
+          // An image has no text to read: the radiologist's report stands in for it.
+          text: [
+            'Chest X-ray report, PA and lateral views',
+            'Lungs: clear, no consolidation or effusion',
+            'Heart size: normal (cardiothoracic ratio 0.45)',
+            'Impression: no acute cardiopulmonary findings',
+          ].join('\n'),
           company: 'Northgate Imaging Center',
           test_date: '2026-05-02',
         },

@@ -45,6 +45,7 @@ export async function buildServer(config: BackendConfig, options: BuildOptions =
   const outbox = new Outbox(config.testRoutes, config.print);
   const credentials = new Credentials(repo, config.tokenLifetimeMs);
   const records = new RecordStore(repo, filesDir, options.openUploadFile);
+  await records.indexOlderRecords();
 
   const app = Fastify({
     logger: false,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { answerQuestion } from '../retrieval';
+import { composeAnswer, type FoundPassage, fullTextQuery, searchTerms } from '../retrieval';
 
 const question = {
   type: 'object',
@@ -21,13 +21,18 @@ export async function questionRoutes(app: FastifyInstance) {
   app.post<{ Body: { question: string; use_ai_agent: boolean } }>(
     '/v1/qa/advanced_gpt_2/',
     { preValidation: requireUser, schema: { body: question } },
-    async (req) => ({
-      success: true,
-      answer: answerQuestion(
-        req.body.question,
-        repo.recordsOf(req.caller.userId),
-        req.body.use_ai_agent,
-      ),
-    }),
+    async (req) => {
+      const { question, use_ai_agent: useAiAgent } = req.body;
+      const terms = searchTerms(question);
+      const records = new Map(repo.recordsOf(req.caller.userId).map((r) => [r.id, r]));
+      const found: FoundPassage[] =
+        terms.length === 0
+          ? []
+          : repo.searchPassages(req.caller.userId, fullTextQuery(terms), 20).flatMap((p) => {
+              const record = records.get(p.record_id);
+              return record ? [{ text: p.text, record }] : [];
+            });
+      return { success: true, answer: composeAnswer(question, found, useAiAgent) };
+    },
   );
 }
