@@ -149,3 +149,31 @@ describe('reading a record’s text', () => {
     expect(withValueInBold(passage, terms)).toBe(bolded);
   });
 });
+
+describe('reading a PDF', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const file = (bytes: Uint8Array) => {
+    const dir = fs.mkdtempSync(`${os.tmpdir()}/pdf-text-`);
+    fs.writeFileSync(`${dir}/x.pdf`, bytes);
+    return `${dir}/x.pdf`;
+  };
+
+  it('gives up on a PDF that takes too long, and reads the next one', async () => {
+    const { pdfText } = await import('../src/pdf_text');
+    const lab = file(samplePdf('Ferritin', ['Ferritin 12 ng/mL']));
+    expect(await pdfText(lab, { timeoutMs: 1 })).toBe('');
+    expect(await pdfText(lab)).toBe('Ferritin\nFerritin 12 ng/mL');
+  });
+
+  it.each([
+    ['a PDF header and nothing else', Buffer.from('%PDF-1.7\n%%EOF\n')],
+    [
+      'objects that are no document',
+      Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Nothing >>\nendobj\n'),
+    ],
+  ])('answers "" for %s', async (_, bytes) => {
+    const { pdfText } = await import('../src/pdf_text');
+    expect(await pdfText(file(bytes))).toBe('');
+  });
+});
