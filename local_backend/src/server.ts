@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 
 import type { BackendConfig } from './config';
 import { Credentials } from './credentials';
-import { prepareDataFolder, sweepFiles } from './data_folder';
+import { claimFolder, prepareDataFolder, sweepFiles } from './data_folder';
 import { openDb } from './db';
 import { errorHandler, HttpError } from './http_errors';
 import { type ClaimedPort, createHttpServer } from './http_server';
@@ -19,6 +19,7 @@ import { questionRoutes } from './routes/questions';
 import { recordRoutes } from './routes/records';
 import { testRoutes } from './routes/test_routes';
 import { transcriptionRoutes } from './routes/transcription';
+import { randomSecret } from './secrets';
 import type { Services } from './services';
 
 export type { Mail } from './outbox';
@@ -39,7 +40,11 @@ export interface BuildOptions {
 export async function buildServer(config: BackendConfig, options: BuildOptions = {}) {
   const { filesDir, dbFile } = await prepareDataFolder(config.dataDir);
   const repo = new Repository(openDb(dbFile));
-  const removed = await sweepFiles(filesDir, (name) => repo.isStoredFile(name));
+  const folder = await claimFolder(config.dataDir, randomSecret(12));
+  // Another backend on this folder may be writing an upload: nothing there is a leftover now.
+  const removed = folder.othersRunning
+    ? []
+    : await sweepFiles(filesDir, (name) => repo.isStoredFile(name));
   if (removed.length > 0)
     config.print(`[local backend] removed ${removed.length} leftover upload file(s)`);
   const outbox = new Outbox(config.testRoutes, config.print);
@@ -118,7 +123,10 @@ export async function buildServer(config: BackendConfig, options: BuildOptions =
   await app.register(transcriptionRoutes);
   if (config.testRoutes) await app.register(testRoutes);
 
-  app.addHook('onClose', async () => repo.close());
+  app.addHook('onClose', async () => {
+    repo.close();
+    await folder.release();
+  });
 
   return {
     app,
