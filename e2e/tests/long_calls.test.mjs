@@ -16,7 +16,7 @@ import { browserWithFiles } from '../suite_files.mjs';
 const WAIT = { timeout: 20000 };
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, authorization',
+  'access-control-allow-headers': 'content-type, authorization, cache-control',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
 const FILE_LENGTH = 4_000_000;

@@ -314,33 +314,46 @@ describe('voice in the chat', () => {
     await context.close();
   });
 
-  test('a voice note whose send gets no answer comes back, and is sent again', async () => {
-    const { context, page } = await openChat();
-    const uploads = [];
-    await page.route(`**${TRANSCRIBE_PATH}`, async (route) => {
-      uploads.push(route.request().url());
-      if (uploads.length === 1) await route.abort('connectionreset');
-      else await route.continue();
+  // A send that never reached a transcription keeps the note: the same note goes again.
+  for (const [fault, fail] of [
+    ['gets no answer', (route) => route.abort('connectionreset')],
+    [
+      "meets a proxy's 502 page",
+      (route) =>
+        route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    ],
+  ]) {
+    test(`a voice note whose send ${fault} comes back, and is sent again`, async () => {
+      const { context, page } = await openChat();
+      const uploads = [];
+      await page.route(`**${TRANSCRIBE_PATH}`, async (route) => {
+        const request = route.request();
+        uploads.push(filePartOf(request.postDataBuffer(), request.headers()['content-type']));
+        if (uploads.length === 1) await fail(route);
+        else await route.continue();
+      });
+      await button(page, 'Record voice note').click();
+      await waveformBars(page, 3);
+      await button(page, 'Send voice note').click();
+      await page
+        .getByText('Something went wrong!!!', { exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      // The Recorder layout is back with the note, paused.
+      await button(page, 'Resume recording').waitFor();
+      if (shotsDir && uploads.length === 1 && fault === 'gets no answer') {
+        mkdirSync(shotsDir, { recursive: true });
+        await page.screenshot({ path: path.join(shotsDir, 'voice_note_kept_light.png') });
+      }
+      await button(page, 'Send voice note').click();
+      await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).waitFor();
+      await button(page, 'Record voice note').waitFor();
+      assert.equal(uploads.length, 2);
+      assert.ok(uploads[0].bytes.length > 0);
+      assert.ok(Buffer.compare(uploads[0].bytes, uploads[1].bytes) === 0, 'the same note again');
+      await context.close();
     });
-    await button(page, 'Record voice note').click();
-    await waveformBars(page, 3);
-    await button(page, 'Send voice note').click();
-    await page
-      .getByText('Something went wrong!!!', { exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    // The Recorder layout is back with the note, paused.
-    await button(page, 'Resume recording').waitFor();
-    if (shotsDir) {
-      mkdirSync(shotsDir, { recursive: true });
-      await page.screenshot({ path: path.join(shotsDir, 'voice_note_kept_light.png') });
-    }
-    await button(page, 'Send voice note').click();
-    await page.getByText(TRANSCRIPT, { exact: true }).filter({ visible: true }).waitFor();
-    await button(page, 'Record voice note').waitFor();
-    assert.equal(uploads.length, 2);
-    await context.close();
-  });
+  }
 
   test('the Recorder layout in both colour schemes', { skip: !shotsDir }, async () => {
     mkdirSync(shotsDir, { recursive: true });

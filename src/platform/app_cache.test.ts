@@ -17,9 +17,14 @@ const LEFTOVERS = [
   `${CACHE_PATH}/DocumentPicker/77aa.pdf`,
   `${CACHE_PATH}/Audio/recording-9f1e.webm`,
   `${CACHE_PATH}/audio_1700000000000.webm`,
+  // OkHttp's entries (an answer's head and body), had a request gone out without no-store.
+  `${CACHE_PATH}/http-cache/5d41402abc4b2a76b9719d911017c592.0`,
+  `${CACHE_PATH}/http-cache/5d41402abc4b2a76b9719d911017c592.1`,
+  `${CACHE_PATH}/http-cache/journal.tmp.1`,
 ];
 const NOT_OURS = [
   `${CACHE_PATH}/http-cache/journal`,
+  `${CACHE_PATH}/http-cache/journal.bkp`,
   `${CACHE_PATH}/audio_notes.txt`,
   `${CACHE_PATH}/audio_.webm`,
   `${CACHE_PATH}/Pictures/audio_1700000000000.webm`,

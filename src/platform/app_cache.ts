@@ -19,6 +19,13 @@ export const CACHE_FOLDERS: readonly string[] = [
   'Audio',
 ];
 const VOICE_NOTE_NAME = /^audio_\d+\.webm$/;
+/**
+ * React Native's OkHttp disk cache. Our requests forbid storing (`Cache-Control: no-store`), so
+ * it should hold no answer of ours; whatever it holds goes anyway. OkHttp's journal stays: the
+ * open cache writes to it, and an entry whose files are gone is simply dropped by it.
+ */
+export const HTTP_CACHE_FOLDER = 'http-cache';
+const HTTP_CACHE_JOURNAL = /^journal(\.tmp|\.bkp)?$/;
 
 /** Logged when a deletion fails; it names no file, since a file's name is health data too. */
 export const DELETE_FAILED_LOG_LINE = 'A file of the app could not be deleted.';
@@ -70,6 +77,12 @@ export const appCache: AppCache = {
       for (const name of CACHE_FOLDERS) deleteQuietly(new Directory(Paths.cache, name));
       for (const entry of new Directory(Paths.cache).list()) {
         if (entry instanceof File && VOICE_NOTE_NAME.test(entry.name)) deleteQuietly(entry);
+      }
+      const httpCache = new Directory(Paths.cache, HTTP_CACHE_FOLDER);
+      if (httpCache.exists) {
+        for (const entry of httpCache.list()) {
+          if (!(entry instanceof File && HTTP_CACHE_JOURNAL.test(entry.name))) deleteQuietly(entry);
+        }
       }
     } catch {
       logs(DELETE_FAILED_LOG_LINE);

@@ -4,6 +4,10 @@ import { json, startRecordingServer, type RecordedRequest, type Reply } from './
 export interface AuthBackendOptions {
   /** How the token request answers: a fresh token, a refusal, or the expiry text itself. */
   tokenMode?: 'issue' | 'refuse' | 'expiry';
+  /** How the first `tokenFaults` token requests fail: a reset connection, or this answer. */
+  tokenFault?: Reply | 'reset';
+  /** How many token requests meet `tokenFault` (1 by default); the later ones are served. */
+  tokenFaults?: number;
   /** Delay of the token request's answer, in ms. */
   tokenDelayMs?: number;
   /** Resets the connection of the repeated request (a request with a renewed token). */
@@ -34,12 +38,19 @@ export const USER_B = {
 export async function startAuthBackend(options: AuthBackendOptions = {}) {
   let issued = 0;
   let valid = 'none-yet';
+  let faults = options.tokenFault ? (options.tokenFaults ?? 1) : 0;
   const server = await startRecordingServer(async (request, { res }) => {
     const path = request.url.split('?')[0];
     const bearer = request.headers.authorization;
     if (path === '/v1/login/token_client') {
       await options.onTokenRequest?.();
       if (options.tokenDelayMs) await new Promise((r) => setTimeout(r, options.tokenDelayMs));
+      if (faults > 0) {
+        faults -= 1;
+        if (options.tokenFault !== 'reset') return options.tokenFault!;
+        res.socket?.destroy();
+        return 'handled';
+      }
       if (options.tokenMode === 'expiry') {
         return { headers: { 'content-type': 'text/plain' }, body: EXPIRY_TEXT } satisfies Reply;
       }

@@ -24,7 +24,7 @@ export type Handler = (
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, authorization',
+  'access-control-allow-headers': 'content-type, authorization, cache-control',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-expose-headers': '*',
 };

@@ -126,11 +126,19 @@ describe('AppPreferences', () => {
     await first.init();
     expect([first.read('client_id'), first.read('client_secret')]).toEqual(['cid', '']);
     expect(values.get('client_secret')).toBe('x');
+    // Known as unreadable (a guarding setting fails closed on it) until the app sets it anew.
+    expect([first.isUnreadable('client_id'), first.isUnreadable('client_secret')]).toEqual([
+      false,
+      true,
+    ]);
     // The next start, with the storage readable again, still has the user's credentials.
     failing = false;
     const restarted = new PreferenceStore(flaky);
     await restarted.init();
     expect([restarted.read('client_id'), restarted.read('client_secret')]).toEqual(['cid', 'x']);
+    expect(restarted.isUnreadable('client_secret')).toBe(false);
+    void first.write('client_secret', 'y');
+    expect(first.isUnreadable('client_secret')).toBe(false);
   });
 
   it('reports a failed persist only through the returned promise', async () => {

@@ -31,6 +31,11 @@ export class AppPreferences {
     return store.read('app_lock');
   }
 
+  /** The app-lock setting was stored but could not be read at start: the lock must hold. */
+  static get appLockUnreadable(): boolean {
+    return store.isUnreadable('app_lock');
+  }
+
   static setLoginToken(value: string): Promise<void> {
     return store.write('login_token', value);
   }

@@ -16,6 +16,8 @@ export class PreferencesNotReadyError extends Error {
  */
 export class PreferenceStore {
   private values: Map<PreferenceKey, string> | null = null;
+  /** Keys whose stored value could not be read at `init`, until the app writes or removes them. */
+  private readonly unreadable = new Set<PreferenceKey>();
   private loading: Promise<void> | null = null;
   /** Per key, the last pending write or removal, so persistence keeps the order of the calls. */
   private readonly pending = new Map<PreferenceKey, Promise<void>>();
@@ -39,13 +41,24 @@ export class PreferenceStore {
     return this.ready().get(key) ?? '';
   }
 
+  /**
+   * Whether the key's stored value could not be read at `init` (it reads as "" meanwhile), so a
+   * setting that guards something can fail closed.
+   */
+  isUnreadable(key: PreferenceKey): boolean {
+    this.ready();
+    return this.unreadable.has(key);
+  }
+
   write(key: PreferenceKey, value: string): Promise<void> {
     this.ready().set(key, value);
+    this.unreadable.delete(key);
     return this.persist(key, () => this.storage.setItem(key, value));
   }
 
   remove(key: PreferenceKey): Promise<void> {
     this.ready().delete(key);
+    this.unreadable.delete(key);
     return this.persist(key, () => this.storage.removeItem(key));
   }
 
@@ -73,6 +86,7 @@ export class PreferenceStore {
       const value = await this.storage.getItem(key);
       return typeof value === 'string' ? value : '';
     } catch {
+      this.unreadable.add(key);
       return '';
     }
   }

@@ -9,6 +9,7 @@ import {
   parseMultipart,
   startRecordingServer,
   type Handler,
+  type Reply,
 } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
@@ -54,6 +55,55 @@ describe('DioClient status rule', () => {
   ])('status %d gives success %s and raises nothing', async (status, success) => {
     const { client } = await setUp(() => json({ detail: 'x' }, status));
     await expect(client.post('v1/any')).resolves.toEqual({ data: { detail: 'x' }, success });
+  });
+});
+
+// An error answer that is not JSON never came from the backend: a proxy or load balancer in
+// between failed, so the request failed in transport, whatever the caller asked.
+describe("DioClient answers that are not the backend's", () => {
+  const HTML = { 'content-type': 'text/html' };
+  it.each<[string, Reply, 'post' | 'getFile', DioExceptionType | null]>([
+    [
+      "a proxy's 502 page",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    [
+      'a plain-text 503',
+      { status: 503, headers: { 'content-type': 'text/plain' }, body: 'busy' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    ['an empty 504 without a type', { status: 504 }, 'post', DioExceptionType.badResponse],
+    [
+      "a proxy's 403 page",
+      { status: 403, headers: HTML, body: '<html>Forbidden</html>' },
+      'post',
+      DioExceptionType.badResponse,
+    ],
+    [
+      "a proxy's 502 page to a download",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      'getFile',
+      DioExceptionType.badResponse,
+    ],
+    ['a 500 in JSON', json({ detail: 'x' }, 500), 'post', null],
+    ['a 404 in JSON to a download', json({ detail: 'x' }, 404), 'getFile', null],
+    ['a page with status 200', { headers: HTML, body: '<html>ok</html>' }, 'post', null],
+  ])('%s: %s', async (_, reply, operation, failure) => {
+    const { client } = await setUp(() => reply);
+    const map = { file_url: 'f' };
+    const call = operation === 'post' ? client.post('v1/any') : client.getFile(map, map);
+    if (failure === null) {
+      await expect(call).resolves.toMatchObject({ success: (reply.status ?? 200) < 300 });
+      return;
+    }
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toMatchObject({ type: failure, response: { statusCode: reply.status } });
+    await expect(guardTransport(() => Promise.reject(error))).rejects.toBeInstanceOf(
+      NetworkExceptions,
+    );
   });
 });
 
@@ -123,6 +173,47 @@ describe('DioClient answer decoding', () => {
 });
 
 describe('DioClient requests on the wire', () => {
+  // No HTTP cache on the way or on the phone may keep an answer: every one is health data.
+  it.each<[string, (client: DioClient) => Promise<unknown>]>([
+    ['post', (c) => c.post('v1/any', { data: { q: 1 } })],
+    ['post without a body', (c) => c.post('v1/any')],
+    ['get', (c) => c.get({})],
+    ['getFile', (c) => c.getFile({ file_url: 'f' }, { file_url: 'f' })],
+    [
+      'postForm',
+      (c) => {
+        const value = new Blob([new Uint8Array([37, 80])], { type: 'application/pdf' });
+        return c.postForm({
+          fieldName: 'file',
+          part: { value, name: 'a.pdf', type: 'application/pdf', size: 2 },
+        });
+      },
+    ],
+    ['postFile', (c) => c.postFile({ filePath: testFile('audio_1.webm', new Uint8Array([1, 2])) })],
+  ])('%s carries "Cache-Control: no-store"', async (_, call) => {
+    const { client, server } = await setUp(() => json({}));
+    await call(client);
+    expect(server.requests.map((r) => r.headers['cache-control'])).toEqual(['no-store']);
+  });
+
+  it('keeps "Cache-Control: no-store" whatever the caller set', async () => {
+    const { server } = await setUp(() => json({}));
+    const http = await plainClient();
+    const options = {
+      method: 'GET' as const,
+      baseUrl: server.baseUrl,
+      path: 'v1/any',
+      headers: { 'Cache-Control': 'max-age=600' },
+      body: () => ({ kind: 'none' as const }),
+      responseKind: 'decoded' as const,
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      session: 0,
+    };
+    await send(http, options);
+    expect(server.requests[0]!.headers['cache-control']).toBe('no-store');
+  });
+
   it('posts a map as JSON to the base URL directly followed by the path', async () => {
     const { server, client } = await setUp(() => json({}));
     await client.post('v1/qa/advanced_gpt_2/', { data: { question: '  ', hippa: true } });
@@ -145,8 +236,11 @@ describe('DioClient requests on the wire', () => {
     const [request] = server.requests;
     expect(request!.method).toBe('GET');
     expect(request!.url).toBe('/v1/jobs/all');
-    expect(request!.headers['content-type']).toMatch(/^application\/json/);
-    // Browsers (and React Native on Android) drop the body of a GET; Node's client sends it.
+    // Browsers (and React Native on Android) drop the body of a GET; Node's client sends it. The
+    // web build sends none at all (fetch refuses one on a GET), so no type either.
+    expect(request!.headers['content-type']).toEqual(
+      isWeb ? undefined : expect.stringMatching(/^application\/json/),
+    );
     expect(request!.body.toString()).toBe(isWeb ? '' : '{}');
   });
 

@@ -16,6 +16,7 @@ import type {
 import { SessionIdentity } from './session_identity';
 import { cancelled, plainClient, send } from './transport';
 import { DioException, DioExceptionType } from './transport_error';
+import { unusableAnswer } from './unusable_answer';
 
 /** What every operation returns: the decoded body, and whether the status was below 300. */
 export interface ResultMap {
@@ -161,6 +162,7 @@ export class DioClient {
       signal: call.signal,
       onProgress: call.onProgress,
       session: SessionIdentity.current,
+      strictAnswer: call.strictAnswer,
     });
     return { data: response.data, success: response.statusCode < 300 };
   }
@@ -190,17 +192,28 @@ export class DioClient {
       this.passError(failure);
       throw failure;
     }
-    for (const step of this.interceptors) {
-      if (!step.onResponse) continue;
-      const outcome = await step.onResponse(response);
-      response = outcome.response;
-      if (outcome.action === 'resolve') break;
+    try {
+      for (const step of this.interceptors) {
+        if (!step.onResponse) continue;
+        const outcome = await step.onResponse(response);
+        response = outcome.response;
+        if (outcome.action === 'resolve') break;
+      }
+    } catch (error) {
+      // A renewal that could not reach the backend fails its request with that transport error.
+      if (error instanceof DioException) this.passError(error);
+      throw error;
     }
     // Cancelled while the answer passed the chain (a renewal, say): the caller gets the cancel.
     if (options.signal?.aborted) {
       const failure = cancelled(options);
       this.passError(failure);
       throw failure;
+    }
+    const unusable = unusableAnswer(response);
+    if (unusable) {
+      this.passError(unusable);
+      throw unusable;
     }
     return response;
   }

@@ -29,7 +29,11 @@ export class NetworkExceptions extends Error {
   override name = 'NetworkExceptions';
   readonly errorMessage: string;
 
-  private constructor(errorMessage: string) {
+  private constructor(
+    errorMessage: string,
+    /** The transport failure it was made from, so that another request can fail the same way. */
+    readonly dioError: DioException,
+  ) {
     super(errorMessage);
     this.errorMessage = errorMessage;
   }
@@ -37,7 +41,7 @@ export class NetworkExceptions extends Error {
   static fromDioError(error: DioException): NetworkExceptions {
     // A cancel has its one line already, written by the client's error hook.
     if (error.type !== DioExceptionType.cancel) logs(error.transportMessage ?? 'null');
-    return new NetworkExceptions(messageFor(error));
+    return new NetworkExceptions(messageFor(error), error);
   }
 
   override toString(): string {

@@ -14,7 +14,7 @@ import { DioException, DioExceptionType } from './transport_error';
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, authorization',
+  'access-control-allow-headers': 'content-type, authorization, cache-control',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-expose-headers': '*',
 };

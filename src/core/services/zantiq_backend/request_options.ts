@@ -27,6 +27,8 @@ export interface RequestOptions {
   readonly onProgress?: (progress: TransferProgress) => void;
   /** The sign-in this request was sent under (`SessionIdentity`); a repeat keeps it. */
   readonly session: number;
+  /** See `CallOptions.strictAnswer`. */
+  readonly strictAnswer?: boolean;
 }
 
 /** Bytes sent (upload) or received (download) so far; `total` is null when it is not known. */
@@ -40,6 +42,13 @@ export interface TransferProgress {
 export interface CallOptions {
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: TransferProgress) => void;
+  /**
+   * Only a JSON answer from a working server counts as the backend's answer: a 5xx, 408 or 429,
+   * or an answer that is not JSON (a captive portal's page, say), fails as a bad answer. For the
+   * calls whose refusal means something drastic (a sign-in, a renewal), so that a server in
+   * trouble is never taken for a refusal.
+   */
+  readonly strictAnswer?: boolean;
 }
 
 export type RequestBody =

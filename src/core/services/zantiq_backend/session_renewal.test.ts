@@ -10,13 +10,14 @@ import {
   type AuthBackendOptions,
 } from '@/test_support/auth_backend';
 import { freshPreferences } from '@/test_support/prefs';
-import { parseMultipart, type Reply } from '@/test_support/recording_server';
+import { json as jsonReply, parseMultipart, type Reply } from '@/test_support/recording_server';
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { EXPIRY_TEXT } from './app_interceptors';
 import { DioClient } from './dio_client';
 import { SessionIdentity } from './session_identity';
 import { sessionRenewal } from './session_renewal';
-import { DioExceptionType } from './transport_error';
+import { NetworkExceptions } from './dio_exceptions';
+import { DioExceptionType, type DioException } from './transport_error';
 
 const CREDENTIALS = { client_id: 'cid', client_secret: 'csecret', login_token: 'expired-token' };
 const EXPIRED = { data: EXPIRY_TEXT, success: false };
@@ -119,6 +120,12 @@ describe('session renewal', () => {
     expect(repeat!.headers.authorization).toBe('Bearer fresh-1');
     expect(JSON.parse(repeat!.body.toString())).toEqual({ question: 'q' });
     expect(backend.requests).toHaveLength(3);
+    // The token request and the plain client's repeat forbid caching as every request does.
+    expect(backend.requests.map((r) => r.headers['cache-control'])).toEqual([
+      'no-store',
+      'no-store',
+      'no-store',
+    ]);
   });
 
   it('never repeats a request cancelled while its renewal ran, and ends it as cancelled', async () => {
@@ -225,7 +232,18 @@ describe('a failed renewal', () => {
   it.each<[string, AuthBackendOptions, Record<string, string>, number]>([
     ['the backend refuses the client credentials', { tokenMode: 'refuse' }, CREDENTIALS, 1],
     ['the token request itself meets the expiry', { tokenMode: 'expiry' }, CREDENTIALS, 1],
-    ['the repeated request fails in transport', { failRepeat: true }, CREDENTIALS, 1],
+    [
+      'the backend answers 400 in JSON',
+      { tokenFault: jsonReply({ detail: 'bad' }, 400) },
+      CREDENTIALS,
+      1,
+    ],
+    [
+      'the backend answers JSON without a token',
+      { tokenFault: jsonReply({ token_type: 'bearer' }) },
+      CREDENTIALS,
+      1,
+    ],
     ['no client credentials are stored', {}, { login_token: 'expired-token' }, 0],
   ])(
     'when %s falls back once: all forgotten, one move to "/login", no later token request',
@@ -239,6 +257,74 @@ describe('a failed renewal', () => {
       expect(navigator.clear.mock.calls).toEqual([['/login']]);
     },
   );
+});
+
+describe('a renewal that fails in transport', () => {
+  const HTML = { 'content-type': 'text/html' };
+  // Three requests meet the expiry together; the token request fails twice (the first renewal and
+  // the one of the next request), then the third renewal is served.
+  it.each<[string, Reply | 'reset', DioExceptionType, string]>([
+    ['a reset', 'reset', DioExceptionType.connectionError, 'Internet connection error.'],
+    [
+      'a 500 in JSON',
+      jsonReply({ detail: 'x' }, 500),
+      DioExceptionType.badResponse,
+      'Internal server error.',
+    ],
+    [
+      "a proxy's 502 page",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      DioExceptionType.badResponse,
+      'Oops something went wrong!',
+    ],
+    ['a 408', jsonReply({}, 408), DioExceptionType.badResponse, 'Oops something went wrong!'],
+    ['a 429', jsonReply({}, 429), DioExceptionType.badResponse, 'Oops something went wrong!'],
+    [
+      'a page with status 200',
+      { headers: HTML, body: '<html>portal</html>' },
+      DioExceptionType.badResponse,
+      'Oops something went wrong!',
+    ],
+  ])(
+    'after %s keeps every stored value, fails the waiting requests so and renews again',
+    async (_, tokenFault, type, text) => {
+      const client = await setUp({ tokenDelayMs: 50, tokenFault, tokenFaults: 2 });
+      const outcomes = await Promise.all(
+        ['a', 'b', 'c'].map((p) => client.post(`v1/${p}`).catch((e: unknown) => e)),
+      );
+      for (const outcome of outcomes) {
+        expect(outcome).toMatchObject({ type });
+        expect(NetworkExceptions.fromDioError(outcome as DioException).errorMessage).toBe(text);
+      }
+      // Each failure is one of the request that needed the renewal.
+      expect(outcomes.map((o) => (o as DioException).requestOptions.path)).toEqual([
+        'v1/a',
+        'v1/b',
+        'v1/c',
+      ]);
+      expect(backend.tokenRequests()).toHaveLength(1);
+      expect(stored()).toEqual(['expired-token', 'cid', 'csecret']);
+      await expect(client.post('v1/next')).rejects.toMatchObject({ type });
+      expect(stored()).toEqual(['expired-token', 'cid', 'csecret']);
+      await expect(client.post('v1/later')).resolves.toEqual({
+        data: { ok: true, path: '/v1/later' },
+        success: true,
+      });
+      expect(backend.tokenRequests()).toHaveLength(3);
+      expect(stored()).toEqual(['fresh-1', 'cid', 'csecret']);
+      expect(navigator.clear).not.toHaveBeenCalled();
+    },
+  );
+
+  it('fails a repeated request lost on the way as a transport error, keeping the new token', async () => {
+    const client = await setUp({ failRepeat: true });
+    await expect(client.post('v1/jobs')).rejects.toMatchObject({
+      type: DioExceptionType.connectionError,
+      requestOptions: expect.objectContaining({ path: 'v1/jobs' }),
+    });
+    expect(stored()).toEqual(['fresh-1', 'cid', 'csecret']);
+    expect(navigator.clear).not.toHaveBeenCalled();
+  });
 });
 
 describe('a renewal across sessions', () => {

@@ -5,19 +5,28 @@ import type { SessionRenewal } from './app_interceptors';
 import { ENDPOINTS } from './endpoints';
 import { AUTHORIZATION, withBearer } from './headers_interceptor';
 import type { DioResponse, RequestOptions } from './request_options';
+import { NetworkExceptions } from './dio_exceptions';
 import { SessionIdentity } from './session_identity';
 import { plainClient, send } from './transport';
+import { DioException } from './transport_error';
 
 export interface RenewalDeps {
-  /** Asks for a new token with the stored client credentials and stores it; true on success. */
+  /**
+   * Asks for a new token with the stored client credentials and stores it; true on success, false
+   * when the backend refused. Raises `NetworkExceptions` when the backend could not be reached or
+   * could not answer (a server in trouble is no refusal).
+   */
   obtainToken(): Promise<boolean>;
   /** Sends the repeated request; through a new plain client by default. */
   repeat?(options: RequestOptions): Promise<DioResponse>;
   navigator?: Pick<typeof AppNavigator, 'clear'>;
 }
 
-/** 'abandoned': the session ended (logout, or a new sign-in) while the token was requested. */
-type Outcome = 'renewed' | 'failed' | 'abandoned';
+/**
+ * 'abandoned': the session ended (logout, or a new sign-in) while the token was requested;
+ * `unreached`: the token request failed in transport, and the requests that waited for it fail so.
+ */
+type Outcome = 'renewed' | 'failed' | 'abandoned' | { unreached: DioException };
 
 /** What one session knows of its renewals. A new session starts with a clean state. */
 interface SessionState {
@@ -41,10 +50,12 @@ function bearerOf(headers: Readonly<Record<string, string>>): string | undefined
  * A request is only ever repeated within the session (`SessionIdentity`) it was sent under: an
  * expiry answer of an earlier session is handed back as it is. Within a session there is one token
  * request at a time, however many requests met the expiry, and each of them is repeated once with
- * the new token through a plain client. When the renewal fails, the fallback runs once for the
- * session: the three stored values are forgotten and the stack is cleared to "/login"; every
- * waiting and later expired request of that session gets its expired answer. A renewal whose
- * session ended meanwhile changes nothing.
+ * the new token through a plain client. When the backend refuses the renewal, the fallback runs
+ * once for the session: the three stored values are forgotten and the stack is cleared to
+ * "/login"; every waiting and later expired request of that session gets its expired answer.
+ * When the renewal fails in transport (a train's tunnel, a proxy's 502), nobody is signed out:
+ * the stored values stay as they were, the waiting requests fail with that transport error, and
+ * the next expired request renews again. A renewal whose session ended meanwhile changes nothing.
  */
 export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
   const repeat = deps.repeat ?? ((options: RequestOptions) => send(plainClient(), options));
@@ -73,9 +84,22 @@ export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
         fallBack(current);
         return 'failed';
       }
+      const expiredToken = AppPreferences.loginToken;
       await AppPreferences.removeLoginToken();
       if (SessionIdentity.current !== current.session) return 'abandoned';
-      const renewed = await deps.obtainToken();
+      let renewed: boolean;
+      try {
+        renewed = await deps.obtainToken();
+      } catch (error) {
+        if (!(error instanceof NetworkExceptions)) throw error;
+        if (SessionIdentity.current !== current.session) return 'abandoned';
+        // The expired token goes back, so that the next request meets the expiry and renews
+        // again; without one the backend would answer it as a stranger's.
+        if (AppPreferences.loginToken === '') {
+          void AppPreferences.setLoginToken(expiredToken).catch(() => undefined);
+        }
+        return { unreached: error.dioError };
+      }
       if (SessionIdentity.current !== current.session) return 'abandoned';
       if (!renewed) fallBack(current);
       return renewed ? 'renewed' : 'failed';
@@ -100,7 +124,9 @@ export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
       current.inFlight ??= renew(current).finally(() => {
         current.inFlight = null;
       });
-      if ((await current.inFlight) !== 'renewed') return null;
+      const outcome = await current.inFlight;
+      if (typeof outcome === 'object') throw asFailureOf(options, outcome.unreached);
+      if (outcome !== 'renewed') return null;
     }
     // Otherwise a renewal of this session finished after the request went out: its token is
     // stored. Either way the request is repeated with the token stored now.
@@ -110,9 +136,22 @@ export function sessionRenewal(deps: RenewalDeps): SessionRenewal {
       const token = AppPreferences.loginToken;
       return await repeat({ ...options, headers: withBearer(options.headers, token) });
     } catch (error) {
+      // The new token is good: a repeat lost on the way is that request's transport failure.
+      if (error instanceof DioException) throw asFailureOf(options, error);
       logs(`Session renewal failed: ${error instanceof Error ? error.message : String(error)}`);
       fallBack(current);
       return null;
     }
   };
+}
+
+/** The same transport failure, as one of the request that needed the renewal. */
+function asFailureOf(options: RequestOptions, failure: DioException): DioException {
+  return new DioException(
+    failure.type,
+    failure.transportMessage,
+    options,
+    failure.error,
+    failure.response,
+  );
 }

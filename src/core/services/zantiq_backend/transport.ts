@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
 import { loadAxios } from './axios_loader';
+import { bypassHttpCache } from './http_cache';
 import { requestHold } from './request_hold';
 import type { DioResponse, RequestOptions, TransferProgress } from './request_options';
 import { urlOf } from './request_options';
@@ -231,19 +232,22 @@ export async function send(
       throw connectionError(error instanceof Error ? error.message : String(error), options, error);
     }
     const body = options.body();
+    const bypass = bypassHttpCache(options.method);
     const response = await client.request({
+      ...bypass,
       method: options.method,
       url: urlOf(options),
       params: options.query,
       paramsSerializer: { serialize: encodeQuery },
-      // A form's content type is completed with its boundary by the platform's client.
-      headers: { ...options.headers },
+      // A form's content type is completed with its boundary by the platform's client. No
+      // answer, health data all of them, may be kept in an HTTP cache on the way or on the phone.
+      headers: { ...options.headers, 'Cache-Control': 'no-store' },
       data:
-        body.kind === 'json'
-          ? JSON.stringify(body.map)
-          : body.kind === 'form'
-            ? body.form
-            : undefined,
+        bypass || body.kind === 'none'
+          ? undefined
+          : body.kind === 'json'
+            ? JSON.stringify(body.map)
+            : body.form,
       // Always bytes: text is decoded by us as UTF-8, whatever charset the answer declares.
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],

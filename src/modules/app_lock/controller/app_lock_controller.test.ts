@@ -1,5 +1,6 @@
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
 import { freshPreferences } from '@/test_support/prefs';
 import { localAuthentication } from '@/test_support/privacy_fakes';
 import {
@@ -21,14 +22,47 @@ const lockedOut = { success: false, error: 'lockout' } as const;
 const notEnrolled = { success: false, error: 'not_enrolled' } as const;
 const notAvailable = { success: false, error: 'not_available' } as const;
 
-/** A controller over the faked module, with a clock the test moves. */
+/** Both clocks the test moves: the wall clock and the monotonic one. */
+type TestClock = { wall: number; monotonic: number };
+
+/** Time passes, awake: both clocks move alike. */
+function advance(clock: TestClock, ms: number): void {
+  clock.wall += ms;
+  clock.monotonic += ms;
+}
+
+function controllerOn(clock: TestClock): AppLockController {
+  return new AppLockController(undefined, {
+    wallMs: () => clock.wall,
+    monotonicMs: () => clock.monotonic,
+  });
+}
+
+/** A controller over the faked module, with clocks the test moves. */
 function lockWith(values: Record<string, string>) {
-  const clock = { now: 1_000_000 };
+  const clock: TestClock = { wall: 1_000_000, monotonic: 5_000 };
   return freshPreferences(values).then(({ stored }) => ({
-    lock: new AppLockController(undefined, () => clock.now),
+    lock: controllerOn(clock),
     clock,
     stored,
   }));
+}
+
+/** As `lockWith`, over a keystore whose read of the lock setting fails at start. */
+async function lockWithUnreadableSetting(values: Record<string, string>) {
+  const stored = new Map(Object.entries({ ...values, app_lock: 'on' }));
+  const store = new PreferenceStore({
+    getItem: async (k) => {
+      if (k === 'app_lock') throw new Error('Could not decrypt the value');
+      return stored.get(k) ?? null;
+    },
+    setItem: async (k, v) => void stored.set(k, v),
+    removeItem: async (k) => void stored.delete(k),
+  });
+  AppPreferences.replaceStore(store);
+  await store.init();
+  const clock: TestClock = { wall: 1_000_000, monotonic: 5_000 };
+  return { lock: controllerOn(clock), clock, stored };
 }
 
 beforeEach(() => localAuthentication.reset());
@@ -86,6 +120,46 @@ describe('the "App lock" switch', () => {
   });
 });
 
+describe('a lock setting that cannot be read at start', () => {
+  it('locks a signed-in user at start, and only a successful prompt opens', async () => {
+    localAuthentication.reset([cancelled, { success: true }]);
+    const { lock } = await lockWithUnreadableSetting(SIGNED_IN);
+    lock.lockAtStart();
+    expect(lock.phase).toBe('locked');
+    await lock.unlock();
+    expect(lock.phase).toBe('locked');
+    await lock.unlock();
+    expect(lock.phase).toBe('open');
+  });
+
+  it('still covers and locks after a long absence', async () => {
+    const { lock, clock } = await lockWithUnreadableSetting(SIGNED_IN);
+    lock.onAppState('background');
+    expect(lock.phase).toBe('covered');
+    advance(clock, 2 * LOCK_AFTER_MS);
+    lock.onAppState('active');
+    expect(lock.phase).toBe('locked');
+  });
+
+  it('leaves the app open when nobody is signed in', async () => {
+    const { lock } = await lockWithUnreadableSetting({});
+    lock.lockAtStart();
+    expect(lock.phase).toBe('open');
+  });
+
+  it.each<[string, (lock: AppLockController) => Promise<void> | void]>([
+    ['turned off', (lock) => lock.turn(false)],
+    ['ended by a logout', (lock) => lock.end()],
+  ])('holds no more once the setting is %s', async (_, change) => {
+    const { lock, clock } = await lockWithUnreadableSetting(SIGNED_IN);
+    await change(lock);
+    lock.onAppState('background');
+    advance(clock, 2 * LOCK_AFTER_MS);
+    lock.onAppState('active');
+    expect(lock.phase).toBe('open');
+  });
+});
+
 describe('when the app locks', () => {
   it.each([
     ['on, signed in', { ...SIGNED_IN, app_lock: 'on' }, 'locked'],
@@ -97,18 +171,22 @@ describe('when the app locks', () => {
     expect(lock.phase).toBe(phase);
   });
 
+  // [what happened while away, wall clock moved by, monotonic clock moved by, phase on return]
   it.each([
-    [59_000, 'open'],
-    [LOCK_AFTER_MS, 'open'],
-    [LOCK_AFTER_MS + 1, 'locked'],
-    [61_000, 'locked'],
-    // The clock set back while away: treated as a long absence.
-    [-5_000, 'locked'],
-  ])('after %i ms in the background -> %s', async (away, phase) => {
+    ['59 s awake', 59_000, 59_000, 'open'],
+    ['60 s awake', LOCK_AFTER_MS, LOCK_AFTER_MS, 'open'],
+    ['60.001 s awake', LOCK_AFTER_MS + 1, LOCK_AFTER_MS + 1, 'locked'],
+    ['10 min asleep (the monotonic clock stopped)', 600_000, 3_000, 'locked'],
+    ['10 min awake, the clock set back 9.5 min', 30_000, 600_000, 'locked'],
+    ['20 s, the clock set back 5 min', -280_000, 20_000, 'locked'],
+    ['20 s, the clock set forward an hour', 3_620_000, 20_000, 'locked'],
+    ['20 s, the clocks drifting 1.5 s apart', 18_500, 20_000, 'open'],
+  ])('after %s -> %s', async (_, wall, monotonic, phase) => {
     const { lock, clock } = await lockWith({ ...SIGNED_IN, app_lock: 'on' });
     lock.onAppState('background');
     expect(lock.phase).toBe('covered');
-    clock.now += away;
+    clock.wall += wall;
+    clock.monotonic += monotonic;
     lock.onAppState('active');
     expect(lock.phase).toBe(phase);
   });
@@ -119,7 +197,7 @@ describe('when the app locks', () => {
   ])('never when %s', async (_, values) => {
     const { lock, clock } = await lockWith(values);
     lock.onAppState('background');
-    clock.now += 10 * LOCK_AFTER_MS;
+    advance(clock, 10 * LOCK_AFTER_MS);
     lock.onAppState('active');
     expect(lock.phase).toBe('open');
   });

@@ -5,6 +5,13 @@ import {
   type DeviceAuthentication,
 } from '@/platform/device_authentication';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import {
+  awayLongerThan,
+  deviceClock,
+  readClock,
+  type ClockReading,
+  type LockClock,
+} from './lock_clock';
 
 /** Longer than this in the background, and the app is locked when it comes back. */
 export const LOCK_AFTER_MS = 60_000;
@@ -51,14 +58,14 @@ export class AppLockController {
   noScreenLock = false;
   /** The text under the switch: why it stayed off, or "". */
   switchMessage = '';
-  private backgroundSince = 0;
+  private backgroundSince: ClockReading = { wall: 0, monotonic: 0 };
   private opening: { promise: Promise<void>; resolve: () => void } | null = null;
   private changes = 0;
   private readonly listeners = new Set<Listener>();
 
   constructor(
     private readonly auth: DeviceAuthentication = deviceAuthentication,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: LockClock = deviceClock,
   ) {}
 
   /** Whether the lock is turned on (the stored setting). */
@@ -66,9 +73,17 @@ export class AppLockController {
     return AppPreferences.appLock === APP_LOCK_ON;
   }
 
+  /**
+   * Whether the lock guards the app: on, or its setting stored but unreadable (the keystore busy
+   * at boot): a lock that cannot tell must fail closed, and the lock screen's "Log out" remains.
+   */
+  private get guards(): boolean {
+    return this.isOn || AppPreferences.appLockUnreadable;
+  }
+
   /** At a cold start, once the preference store has loaded: locked when on and signed in. */
   lockAtStart(): void {
-    if (this.isOn && hasClientCredentials()) this.enter('locked');
+    if (this.guards && hasClientCredentials()) this.enter('locked');
   }
 
   /**
@@ -78,13 +93,12 @@ export class AppLockController {
    */
   onAppState(state: AppStateName): void {
     if (state === 'background') {
-      if (this.phase !== 'open' || !this.isOn || !hasClientCredentials()) return;
-      this.backgroundSince = this.now();
+      if (this.phase !== 'open' || !this.guards || !hasClientCredentials()) return;
+      this.backgroundSince = readClock(this.clock);
       this.enter('covered');
     } else if (state === 'active' && this.phase === 'covered') {
-      const away = this.now() - this.backgroundSince;
-      // A clock set back while away counts as a long absence: it must not skip the lock.
-      this.enter(away > LOCK_AFTER_MS || away < 0 ? 'locked' : 'open');
+      const long = awayLongerThan(this.backgroundSince, readClock(this.clock), LOCK_AFTER_MS);
+      this.enter(long ? 'locked' : 'open');
     }
   }
 

@@ -450,14 +450,6 @@ describe('ChatbotController: attachments', () => {
   it.each<[string, Handler, (name: string) => PickedFile]>([
     ['a refused upload', () => json({ detail: 'The file is empty' }, 422), (n) => picked(n)],
     [
-      'an upload without an answer',
-      (_request, { res }) => {
-        res.socket?.destroy();
-        return 'handled';
-      },
-      (n) => picked(n),
-    ],
-    [
       'a file that is gone',
       () => json({ success: true }),
       (n) => ({ path: `/gone/${n}`, name: n }),
@@ -474,6 +466,41 @@ describe('ChatbotController: attachments', () => {
       isFileProcessingFailed: true,
       hasUploadOutcome: true,
     });
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+  });
+
+  // Nothing judged the file: it stays attached, as it was, for another try.
+  it.each<[string, Handler, string]>([
+    [
+      'an upload without an answer',
+      (_request, { res }) => {
+        res.socket?.destroy();
+        return 'handled';
+      },
+      "The file wasn't sent: Internet connection error.",
+    ],
+    [
+      "a proxy's 502 page",
+      () => ({
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: '<html>Bad Gateway</html>',
+      }),
+      "The file wasn't sent: Oops something went wrong!",
+    ],
+  ])('keeps the file attached after %s, with a notice', async (_, handler, notice) => {
+    const file = picked('x.pdf');
+    const { controller, overlay } = await setUp(handler, { pickDocument: async () => file });
+    await controller.pickFile();
+    await controller.uploadFile();
+    expect(controller).toMatchObject({
+      isBusy: false,
+      isFileProcessed: false,
+      isFileProcessingFailed: false,
+      hasUploadOutcome: false,
+      attachedFile: file,
+    });
+    expect(controller.messages.at(-1)).toMatchObject({ text: notice });
     expect(overlay.hide).toHaveBeenCalledTimes(1);
   });
 

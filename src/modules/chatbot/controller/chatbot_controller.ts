@@ -4,6 +4,7 @@ import {
   type Overlay,
 } from '@/core/overlay/loading_overlay';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
+import { NetworkExceptions } from '@/core/services/zantiq_backend/dio_exceptions';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { TextFieldState } from '@/core/state/text_field_state';
@@ -38,6 +39,8 @@ import { VoiceNoteSession } from './voice_note_session';
 
 export const QUESTION_FAILED = 'Something went wrong!!! try again';
 export const PROCESSING_DOCUMENT = 'Processing document...';
+/** The notice of an upload that never reached the backend; the transport's text follows it. */
+export const FILE_NOT_SENT = "The file wasn't sent:";
 
 export interface ChatbotControllerDeps {
   chatbotRepository?: ChatbotRepositoryImpl;
@@ -241,6 +244,8 @@ export class ChatbotController extends Controller {
     const wasBusy = this.isBusy;
     this.isBusy = true;
     const call = showCancellableLoader(this.overlay, PROCESSING_DOCUMENT);
+    /** The upload failed on the way: nothing judged the file, so it stays attached for another try. */
+    let lost = false;
     try {
       const model = await this.addRecordsRepository.uploadDoc(
         new UploadDocRequestParams(file.path, fileNameOf(file.path)),
@@ -249,12 +254,22 @@ export class ChatbotController extends Controller {
       this.isFileProcessed = model.success;
       this.isFileProcessingFailed = !model.success;
       if (model.success) this.cache.discard(file.path);
-    } catch {
+    } catch (error) {
       this.isFileProcessed = false;
       this.isFileProcessingFailed = true;
+      if (error instanceof NetworkExceptions && !call.signal.aborted) {
+        lost = true;
+        this.messages.push(Message.error(`${FILE_NOT_SENT} ${error.errorMessage}`));
+      }
     } finally {
       this.uploading = false;
-      if (call.signal.aborted) {
+      if (lost) {
+        this.isBusy = wasBusy;
+        this.isFileProcessingFailed = false;
+        this.overlay.hide();
+        this.update([WidgetBuilderIds.chatMessages]);
+        this.scrollToBottom();
+      } else if (call.signal.aborted) {
         // Cancelled: the File attached layout comes back with the same file; Cancel hid the loader.
         this.isBusy = wasBusy;
         this.isFileProcessed = false;

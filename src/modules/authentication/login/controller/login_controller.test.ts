@@ -14,6 +14,7 @@ import { LoginRepositoryImpl } from '@/modules/authentication/login/data/reposit
 import { LoginController } from './login_controller';
 
 type Routes = Record<string, () => Reply | Promise<Reply>>;
+const HTML = { 'content-type': 'text/html' };
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -121,8 +122,9 @@ describe('LoginController.login', () => {
     },
   );
 
-  // What the error region says: the transport's message when the backend could not be reached,
-  // the password text for every answer that refuses or does not fit.
+  // What the error region says: the transport's message when the backend could not be reached or
+  // could not answer (a 5xx, 408, 429, an answer that is not JSON), the password text for every
+  // answer of the backend that refuses or does not fit.
   it.each<[string, Routes | 'stopped', string]>([
     [
       'a refused sign-in',
@@ -146,9 +148,36 @@ describe('LoginController.login', () => {
       'Something went wrong',
     ],
     [
-      'a create-client refused',
-      { [SIGNIN]: goodSignin, [CREATE]: () => json({ detail: 'x' }, 500) },
+      'a sign-in answered 500',
+      { [SIGNIN]: () => json({ detail: 'x' }, 500) },
+      'Internal server error.',
+    ],
+    [
+      "a proxy's 503 page",
+      { [SIGNIN]: () => ({ status: 503, headers: HTML, body: '<html>Unavailable</html>' }) },
+      'Oops something went wrong!',
+    ],
+    ['a sign-in answered 429', { [SIGNIN]: () => json({}, 429) }, 'Oops something went wrong!'],
+    ['a sign-in answered 408', { [SIGNIN]: () => json({}, 408) }, 'Oops something went wrong!'],
+    [
+      "a captive portal's page with status 200",
+      { [SIGNIN]: () => ({ headers: HTML, body: '<html>Sign in to the Wi-Fi</html>' }) },
+      'Oops something went wrong!',
+    ],
+    [
+      'a sign-in answered 403 in JSON',
+      { [SIGNIN]: () => json({ detail: 'x' }, 403) },
       'Incorrect email or password',
+    ],
+    [
+      'a create-client refused',
+      { [SIGNIN]: goodSignin, [CREATE]: () => json({ detail: 'x' }, 401) },
+      'Incorrect email or password',
+    ],
+    [
+      'a create-client answered 500',
+      { [SIGNIN]: goodSignin, [CREATE]: () => json({ detail: 'x' }, 500) },
+      'Internal server error.',
     ],
     [
       'a create-client cut off',
@@ -280,17 +309,49 @@ describe('LoginController.getLoginTokenUsingClientIdAndSecret', () => {
     expect(AppPreferences.loginToken).toBe('');
   });
 
-  it('logs the failure and answers false when the backend cannot be reached', async () => {
+  it('raises the transport failure when the backend cannot be reached, and logs no secret', async () => {
     const port = await closedPort();
     await freshPreferences({ client_id: 'cid', client_secret: 'S3CR3T-canary' });
     const controller = new LoginController({
       repository: new LoginRepositoryImpl(new DioClient({ baseUrl: `http://127.0.0.1:${port}/` })),
     });
     const logs = captureLogs();
-    await expect(controller.getLoginTokenUsingClientIdAndSecret()).resolves.toBe(false);
+    await expect(controller.getLoginTokenUsingClientIdAndSecret()).rejects.toMatchObject({
+      name: 'NetworkExceptions',
+      errorMessage: 'Internet connection error.',
+    });
     logs.stop();
-    expect(logs.lines).toContain('Internet connection error.');
+    expect(logs.text()).toContain('The connection errored');
     expect(logs.text()).not.toContain('S3CR3T-canary');
+  });
+
+  // A server in trouble is no refusal: only the backend's own refusal answers false.
+  it.each<[string, Reply, string | false]>([
+    ['a 500 in JSON', json({ detail: 'x' }, 500), 'Internal server error.'],
+    [
+      "a proxy's 502 page",
+      { status: 502, headers: HTML, body: '<html>Bad Gateway</html>' },
+      'Oops something went wrong!',
+    ],
+    ['a 429', json({}, 429), 'Oops something went wrong!'],
+    ['a 408', json({}, 408), 'Oops something went wrong!'],
+    [
+      'a page with status 200',
+      { headers: HTML, body: '<html>portal</html>' },
+      'Oops something went wrong!',
+    ],
+    ['a 401 in JSON', json({ detail: 'no' }, 401), false],
+    ['a 400 in JSON', json({ detail: 'no' }, 400), false],
+    ['a JSON answer without a token', json({ token_type: 'bearer' }), false],
+  ])('answered with %s: %s', async (_, reply, raised) => {
+    const { controller } = await setUp(
+      { [TOKEN]: () => reply },
+      { client_id: 'cid', client_secret: 'sec', login_token: '' },
+    );
+    const answer = controller.getLoginTokenUsingClientIdAndSecret();
+    if (raised) await expect(answer).rejects.toMatchObject({ errorMessage: raised });
+    else await expect(answer).resolves.toBe(false);
+    expect(AppPreferences.loginToken).toBe('');
   });
 
   it('drops a token that arrives after its session ended', async () => {

@@ -105,9 +105,10 @@ export class LoginController extends Controller {
   }
 
   /**
-   * A new token from the stored client credentials; true only once it is stored. Never raises.
-   * A token that arrives after its session ended (a logout or a new sign-in meanwhile) is not
-   * stored.
+   * A new token from the stored client credentials; true only once it is stored, false when the
+   * backend refused them. A backend that could not be reached or could not answer is no refusal:
+   * that `NetworkExceptions` is raised, so the renewal keeps the credentials. A token that arrives
+   * after its session ended (a logout or a new sign-in meanwhile) is not stored.
    */
   async getLoginTokenUsingClientIdAndSecret(): Promise<boolean> {
     const session = SessionIdentity.current;
@@ -126,6 +127,7 @@ export class LoginController extends Controller {
       void AppPreferences.setLoginToken(token).catch(ignore);
       return true;
     } catch (error) {
+      if (error instanceof NetworkExceptions) throw error;
       logs(String(error));
       return false;
     }

@@ -105,6 +105,19 @@ describe('ChatbotRepositoryImpl', () => {
     await expect(call(repository)).rejects.toBeInstanceOf(NetworkExceptions);
   });
 
+  // A proxy's error page is no answer of the backend: sent again, the note may be transcribed.
+  it.each([
+    ['chat', ask],
+    ['transcribe', transcribe],
+  ])("%s raises NetworkExceptions for a proxy's 502 page", async (_, call) => {
+    const { repository } = await setUp(() => ({
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+      body: '<html>Bad Gateway</html>',
+    }));
+    await expect(call(repository)).rejects.toBeInstanceOf(NetworkExceptions);
+  });
+
   it.each([
     ['chat', ask, { success: 'true', answer: 'x' }],
     ['transcribe', transcribe, { transcript: 'x', answer: 7 }],
