@@ -90,6 +90,17 @@ describe('Cache-Control', () => {
     expect((await send()).headers.get('cache-control')).toBe('no-store');
   });
 
+  it('may be sent by the app: a loopback page’s preflight allows the header', async () => {
+    const answer = await env.call('OPTIONS', 'v1/jobs/all', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,cache-control',
+      },
+    });
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Cache-Control/);
+  });
+
   it('is no-store on a file download and on a refused Host', async () => {
     const stored = await upload('cached.pdf');
     expect((await download(stored.json.record.company_url)).headers.get('cache-control')).toBe(
