@@ -160,10 +160,14 @@ describe('reading a PDF', () => {
   };
 
   it('gives up on a PDF that takes too long, and reads the next one', async () => {
-    const { pdfText } = await import('../src/pdf_text');
-    const lab = file(samplePdf('Ferritin', ['Ferritin 12 ng/mL']));
-    expect(await pdfText(lab, { timeoutMs: 1 })).toBe('');
-    expect(await pdfText(lab)).toBe('Ferritin\nFerritin 12 ng/mL');
+    // A module of its own has no worker ready: starting one and loading pdf.js alone take
+    // far longer than 1 ms.
+    await jest.isolateModulesAsync(async () => {
+      const { pdfText } = await import('../src/pdf_text');
+      const lab = file(samplePdf('Ferritin', ['Ferritin 12 ng/mL']));
+      expect(await pdfText(lab, { timeoutMs: 1 })).toBe('');
+      expect(await pdfText(lab)).toBe('Ferritin\nFerritin 12 ng/mL');
+    });
   });
 
   it.each([
