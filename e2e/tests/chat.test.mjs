@@ -131,10 +131,15 @@ describe('the chat', () => {
     const answer = page.getByText(/^Here is what your records say\./).filter({ visible: true });
     await answer.waitFor({ timeout: 20000 });
     const shown = await answer.textContent();
+    // The answer is formatted: its lead is one paragraph of the bubble, and the region says the
+    // whole answer as shown, without the marks of its formatting.
     await page.waitForFunction(
-      (text) => document.querySelector('[aria-live="polite"]')?.textContent === text,
+      (lead) => document.querySelector('[aria-live="polite"]')?.textContent?.startsWith(lead),
       shown,
     );
+    const spoken = await live.textContent();
+    assert.ok(spoken.length > shown.length, 'the region holds more than the lead');
+    assert.doesNotMatch(spoken, /\*\*|^- /m);
     // The region is heard, not seen: it takes no room, and the bubble stays the one text shown.
     assert.equal(await live.isVisible(), false);
     assert.equal(await page.getByText(shown, { exact: true }).filter({ visible: true }).count(), 1);
