@@ -252,6 +252,33 @@ describe('the chat', () => {
     await context.close();
   });
 
+  test('a file refused for its size is said too large in the chat and stays attached', async () => {
+    const { page, context } = await newPage();
+    const user = await newUser('chat_too_large');
+    await openChat(page, user);
+    const TOO_LARGE = 'This file is too large to upload.';
+    let refuse = true;
+    await page.route('**/v1/files/upload_record', (route) =>
+      refuse
+        ? route.fulfill({ status: 413, contentType: 'application/json', body: '{"detail":"No"}' })
+        : route.fallback(),
+    );
+    const file = pdfFile(suite.folder, 'long scan.pdf', 'Scan', ['A line']);
+    await attach(page, file);
+    await button(page, 'Upload file').click();
+    await control(page, TOO_LARGE).waitFor({ timeout: 20000 });
+    assert.equal(await control(page, "File can't be processed").count(), 0);
+    // Still attached, to be removed or sent again.
+    await control(page, 'long scan.pdf').waitFor();
+    refuse = false;
+    await button(page, 'Upload file').click();
+    await control(page, 'File processed').waitFor({ timeout: 20000 });
+    const records = await storedRecords(await tokenOf(page));
+    assert.equal(records.length, 1);
+    assert.equal(sha256(records[0].bytes), sha256(readFileSync(file)));
+    await context.close();
+  });
+
   test('a refused upload shows "File can\'t be processed"', async () => {
     const { page, context } = await newPage();
     const user = await newUser('chat');
