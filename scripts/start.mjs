@@ -73,8 +73,12 @@ stopped.then((status) => {
   process.exit(status);
 });
 
-if (await waitForApp(appUrl, { keepWaiting: () => running })) {
+// Ready means every screen is built, the PDF viewer and the recognizer included: the bundler
+// builds a lazily loaded chunk when it is first asked for, which for the viewer takes seconds.
+const startedAt = Date.now();
+if (await waitForApp(appUrl, { keepWaiting: () => running, chunks: true })) {
+  const seconds = Math.round((Date.now() - startedAt) / 1000);
   console.log(
-    `\nThe app is ready: open ${appUrl} and sign in with the demo account printed above.\n`,
+    `\nThe app is ready: open ${appUrl} and sign in with the demo account printed above (built in ${seconds} s).\n`,
   );
 }

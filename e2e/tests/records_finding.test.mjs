@@ -55,10 +55,11 @@ describe('finding records', () => {
   const suite = browserWithFiles();
 
   /** A new user, signed in, on the records screen reached from the menu, as a person would. */
-  async function onRecords({ colorScheme = 'light', before } = {}) {
+  async function onRecords({ colorScheme = 'light', contrast = 'no-preference', before } = {}) {
     const context = await suite.browser.newContext({
       viewport: { width: 412, height: 915 },
       colorScheme,
+      contrast,
     });
     const page = await context.newPage();
     const errors = [];
@@ -219,7 +220,158 @@ describe('finding records', () => {
       await context.close();
     });
   }
+
+  test('back from an upload, a list scrolled down is at its top, the new record in view', async () => {
+    const { context, page, errors } = await onRecords({
+      before: async (p) => {
+        for (let i = 1; i <= 8; i++) await uploadBehindTheApp(p, `old_${i}.pdf`, pdfBytes(`${i}`));
+      },
+    });
+    await cards(page).first().waitFor(WAIT);
+    const scroller = await scrollerOf(page);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    assert.ok((await scroller.evaluate((el) => el.scrollTop)) > 0, 'the list scrolls');
+    const pdf = pdfFile(suite.folder, 'newest_report.pdf', 'Newest', ['HDL 61 mg/dL']);
+    await control(page, 'Add Records').click();
+    await pickFile(page, 'Select Files (only pdf)', pdf);
+    await control(page, 'Upload PDF').click();
+    await control(page, 'Record added successfully').waitFor(WAIT);
+    await page.goBack();
+    await page.waitForURL(/\/records$/, WAIT);
+    const newest = cards(page).filter({ hasText: 'Uploaded file newest_report.pdf' });
+    await newest.waitFor(WAIT);
+    await page.waitForFunction(
+      () => {
+        const card = document.querySelector('[data-testid="record-doc"]');
+        if (!card || !card.innerText.includes('newest_report.pdf')) return false;
+        const box = card.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      },
+      undefined,
+      WAIT,
+    );
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), 0);
+    await screenshot(page, 'records_new_on_top_light');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('search knows the dates as the cards show them and as ISO dates; "Clear search" empties it', async () => {
+    const dated = (description, test_date, date_posted) => ({
+      ...entry('Blood Test', 'Riverside', description, `files/${description}.pdf`, date_posted),
+      test_date,
+    });
+    const body = JSON.stringify([
+      dated('ISO written', '2026-09-14', '2026-10-02T09:15:00Z'),
+      dated('Day first', '03.08.2026', '2026-11-20T10:00:00Z'),
+      dated('Month named', 'Jul 2, 2025', '2025-12-01T08:00:00Z'),
+    ]);
+    const { context, page, errors } = await onRecords({
+      before: (p) =>
+        p.route('**/v1/jobs/all', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body,
+          }),
+        ),
+    });
+    await cards(page).first().waitFor(WAIT);
+    const all = ['Day first', 'ISO written', 'Month named'];
+    assert.deepEqual(await descriptions(page), all);
+    const search = field(page, 'Search records');
+    const clear = page.getByRole('button', { name: 'Clear search', exact: true });
+    assert.equal(await clear.count(), 0, 'no clear button while the field is empty');
+    for (const [text, expected] of [
+      ['2026-09', ['ISO written']],
+      ['2026-09-14', ['ISO written']],
+      ['2026-08', ['Day first']],
+      ['2026-08-03', ['Day first']],
+      ['03.08.2026', ['Day first']],
+      ['jul 2, 2025', ['Month named']],
+      ['2025-07', ['Month named']],
+      ['2026-10-02', ['ISO written']],
+      ['2025-12', ['Month named']],
+      ['2026', ['Day first', 'ISO written']],
+      ['2024-01', []],
+    ]) {
+      await search.fill(text);
+      assert.deepEqual(await descriptions(page), expected, text);
+    }
+    await search.fill('2026-09');
+    await screenshot(page, 'records_date_search_light');
+    await clear.filter({ visible: true }).click();
+    assert.equal(await search.inputValue(), '');
+    assert.deepEqual(await descriptions(page), all);
+    assert.equal(await clear.count(), 0, 'the clear button goes with the text');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  // The selected chip's fill and label: container tones of the app's green, never the kit's
+  // default lavender (rgb(233, 222, 248)).
+  for (const [colorScheme, contrast, fill, ink] of [
+    ['light', 'no-preference', 'rgb(188, 240, 180)', 'rgb(35, 80, 36)'],
+    ['dark', 'no-preference', 'rgb(35, 80, 36)', 'rgb(188, 240, 180)'],
+    ['light', 'more', 'rgb(38, 83, 38)', 'rgb(255, 255, 255)'],
+    ['dark', 'more', 'rgb(157, 207, 150)', 'rgb(0, 15, 1)'],
+  ]) {
+    test(`the selected chip is green and reads at 4.5:1 (${colorScheme}, contrast ${contrast})`, async () => {
+      const { context, page, errors } = await onRecords({
+        colorScheme,
+        contrast,
+        before: (p) => uploadBehindTheApp(p, 'chip.pdf', pdfBytes('Chip')),
+      });
+      await cards(page).first().waitFor(WAIT);
+      const radio = (name) => page.getByRole('radio', { name, exact: true });
+      await radio('PDF').click();
+      const colours = await radio('PDF').evaluate((el) => ({
+        fill: getComputedStyle(el).backgroundColor,
+        label: getComputedStyle([...el.querySelectorAll('*')].find((n) => n.textContent === 'PDF'))
+          .color,
+      }));
+      assert.equal(colours.fill, fill);
+      assert.equal(colours.label, ink);
+      assert.ok(contrastOf(colours.label, colours.fill) >= 4.5, JSON.stringify(colours));
+      await screenshot(page, `records_chip_${colorScheme}_${contrast}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
+
+/** The element that scrolls the records list. */
+async function scrollerOf(page) {
+  const handle = await cards(page)
+    .first()
+    .evaluateHandle((card) => {
+      let el = card.parentElement;
+      while (
+        el &&
+        !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))
+      )
+        el = el.parentElement;
+      return el;
+    });
+  return handle;
+}
+
+/** The contrast ratio of two computed `rgb(...)` colours. */
+function contrastOf(a, b) {
+  const luminance = (rgb) => {
+    const [r, g, bl] = rgb
+      .match(/\d+/g)
+      .slice(0, 3)
+      .map(Number)
+      .map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 /** The page's own background behind the list. */
 function pageBackground(page) {

@@ -1,5 +1,5 @@
-// The side menu of the main screens: how it opens and closes, and what it leaves under a pushed
-// screen. Signs in as the local backend's demo user, who lands on the chat.
+// The side menu of the main screens: how it opens and closes, and that an entry closes it before
+// it pushes the next screen. Signs in as the local backend's demo user, who lands on the chat.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -131,14 +131,20 @@ describe('side menu', () => {
     });
   }
 
-  test('stays open under a pushed screen, as it was left', async () => {
+  test('an entry closes the menu before the next screen: Back finds the chat with it closed', async () => {
     await menuButton(page).click();
     await waitForMenu(page, true);
     await menuEntry(page, 'Docs').click();
     await control(page, 'Records').first().waitFor(WAIT);
     await page.goBack();
-    await menuEntry(page, 'Logout').waitFor(WAIT);
+    await page.waitForURL('**/chatbot', WAIT);
+    await menuButton(page).waitFor(WAIT);
+    await waitForMenu(page, false);
+    // The chat is in reach: its menu button opens the menu again.
+    await menuButton(page).click();
     await waitForMenu(page, true);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, false);
     assert.deepEqual(errors, []);
   });
 });

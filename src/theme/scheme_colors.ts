@@ -36,7 +36,8 @@ export const SCHEME_COLORS = {
 
 /**
  * The fixed colours of brand_colors.ts; error text on the dark surface (the dark scheme's error
- * role); the greens of the high-contrast themes, each darkened until white on it reaches 4.5:1.
+ * role); the greens of the high-contrast themes, each darkened until white on it reaches 4.5:1;
+ * a selected chip's fill and text, container tones of the green's own palette.
  */
 export const FIXED_COLORS = {
   surface: '#ffffff',
@@ -46,4 +47,12 @@ export const FIXED_COLORS = {
   errorOnDark: '#ffb4ab',
   greenHighContrast: '#20882e',
   loaderGreenHighContrast: '#2c8734',
+  chipLight: '#bcf0b4',
+  onChipLight: '#235024',
+  chipDark: '#235024',
+  onChipDark: '#bcf0b4',
+  chipLightHighContrast: '#265326',
+  onChipLightHighContrast: '#ffffff',
+  chipDarkHighContrast: '#9dcf96',
+  onChipDarkHighContrast: '#000f01',
 } as const;

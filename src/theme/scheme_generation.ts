@@ -72,6 +72,32 @@ export interface FixedColors {
   greenHighContrast: string;
   /** The loader's green darkened in the same way. */
   loaderGreenHighContrast: string;
+  /**
+   * A selected chip's fill and its text: the container tones of the green's own tonal palette,
+   * for the light and the dark surface, at the standard and at high contrast.
+   */
+  chipLight: string;
+  onChipLight: string;
+  chipDark: string;
+  onChipDark: string;
+  chipLightHighContrast: string;
+  onChipLightHighContrast: string;
+  chipDarkHighContrast: string;
+  onChipDarkHighContrast: string;
+}
+
+/**
+ * The primary container and its text of the green's tonal-spot scheme, on the dark or the light
+ * surface, at Material's standard (0) or high (1) contrast level; the pair must read at 4.5:1.
+ */
+function greenContainer(dark: boolean, contrastLevel: number): [string, string] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(GREEN)), dark, contrastLevel);
+  const fill = hexFromArgb(Roles.primaryContainer.getArgb(scheme));
+  const text = hexFromArgb(Roles.onPrimaryContainer.getArgb(scheme));
+  if (contrastRatio(text, fill) < TEXT_CONTRAST) {
+    throw new Error(`the green container ${fill} does not carry its text ${text} at 4.5:1`);
+  }
+  return [fill, text];
 }
 
 /**
@@ -96,6 +122,10 @@ export function computeFixedColors(seed = SEED_COLOR): FixedColors {
   if (contrastRatio(errorOnDark, NEAR_BLACK) < TEXT_CONTRAST) {
     throw new Error(`the dark error role ${errorOnDark} does not read on ${NEAR_BLACK}`);
   }
+  const [chipLight, onChipLight] = greenContainer(false, 0);
+  const [chipDark, onChipDark] = greenContainer(true, 0);
+  const [chipLightHighContrast, onChipLightHighContrast] = greenContainer(false, 1);
+  const [chipDarkHighContrast, onChipDarkHighContrast] = greenContainer(true, 1);
   return {
     surface: WHITE,
     darkSurface: NEAR_BLACK,
@@ -104,6 +134,14 @@ export function computeFixedColors(seed = SEED_COLOR): FixedColors {
     errorOnDark,
     greenHighContrast: darkenedForWhite(GREEN),
     loaderGreenHighContrast: darkenedForWhite(LOADER_GREEN),
+    chipLight,
+    onChipLight,
+    chipDark,
+    onChipDark,
+    chipLightHighContrast,
+    onChipLightHighContrast,
+    chipDarkHighContrast,
+    onChipDarkHighContrast,
   };
 }
 
@@ -127,7 +165,8 @@ export function schemeColorsSource(
     '',
     '/**',
     " * The fixed colours of brand_colors.ts; error text on the dark surface (the dark scheme's error",
-    ' * role); the greens of the high-contrast themes, each darkened until white on it reaches 4.5:1.',
+    ' * role); the greens of the high-contrast themes, each darkened until white on it reaches 4.5:1;',
+    " * a selected chip's fill and text, container tones of the green's own palette.",
     ' */',
     ...constant('FIXED_COLORS', fixed),
     '',

@@ -30,6 +30,8 @@ describe('themes', () => {
       'errorText',
       'hint',
       'inverseSurface',
+      'onSelectedChip',
+      'selectedChip',
       'surface',
     ]);
     // The generated roles come from the seed's tonal palettes, not from the library defaults.
@@ -69,6 +71,7 @@ const TEXT_PAIRS: [string, (c: Colors) => string, (c: Colors) => string][] = [
   ["an error bubble's text, the discard icon", (c) => c.onPrimary, (c) => c.error],
   ["an assistant bubble's text", (c) => c.onPrimary, () => DARK_GREY],
   ['the active dictation icon, a tooltip', (c) => c.surface, (c) => c.inverseSurface],
+  ["a selected chip's label and tick", (c) => c.onSelectedChip, (c) => c.selectedChip],
 ];
 
 /** The brand's own pairs, kept below 4.5:1 at the standard contrast. */
@@ -105,8 +108,8 @@ describe.each([
 
 describe('the high-contrast themes', () => {
   it.each([
-    ['light', ['loader', 'primary', 'primaryText']],
-    ['dark', ['loader', 'primary']],
+    ['light', ['loader', 'onSelectedChip', 'primary', 'primaryText', 'selectedChip']],
+    ['dark', ['loader', 'onSelectedChip', 'primary', 'selectedChip']],
   ] as const)('differ from the standard %s theme only in its greens: %p', (scheme, roles) => {
     const standard = themeFor(scheme, false).colors as Record<string, unknown>;
     const high = themeFor(scheme, true).colors as Record<string, unknown>;

@@ -24,6 +24,10 @@ export type AppColors = MD3Theme['colors'] & {
   hint: string;
   /** The loader's box, under white text. */
   loader: string;
+  /** A selected chip's fill: a container tone of the green's palette. */
+  selectedChip: string;
+  /** Text and icons on `selectedChip`. */
+  onSelectedChip: string;
 };
 
 export type AppTheme = MD3Theme & { colors: AppColors };
@@ -84,8 +88,22 @@ function makeTheme(dark: boolean, highContrast: boolean): AppTheme {
       // Greys at about 5:1 on the surface, where typed text reads at 18:1.
       hint: dark ? '#8c8c8c' : '#6b6b6b',
       loader: highContrast ? FIXED_COLORS.loaderGreenHighContrast : FIXED_COLORS.loaderGreen,
+      ...chipColors(dark, highContrast),
     },
   };
+}
+
+/** A selected chip in green, not the seed's lavender: its fill and text for this theme. */
+function chipColors(dark: boolean, highContrast: boolean) {
+  const c = FIXED_COLORS;
+  if (dark) {
+    return highContrast
+      ? { selectedChip: c.chipDarkHighContrast, onSelectedChip: c.onChipDarkHighContrast }
+      : { selectedChip: c.chipDark, onSelectedChip: c.onChipDark };
+  }
+  return highContrast
+    ? { selectedChip: c.chipLightHighContrast, onSelectedChip: c.onChipLightHighContrast }
+    : { selectedChip: c.chipLight, onSelectedChip: c.onChipLight };
 }
 
 function cached(dark: boolean, highContrast: boolean): AppTheme {

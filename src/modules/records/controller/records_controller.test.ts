@@ -235,6 +235,7 @@ describe('RecordsController reloading', () => {
     controller.onInit();
     void controller.getRecords();
     await answer(LIST);
+    expect(controller.newRecordsShown).toBe(0);
     // Over and back without storing anything: the list is current.
     navigator.push('/add_records');
     navigator.back();
@@ -246,6 +247,11 @@ describe('RecordsController reloading', () => {
     expect(held).toHaveLength(1);
     await answer([entry('added', '2025-01-01T00:00:00Z'), ...LIST]);
     expect(controller.docs[0]!.type_record).toBe('added');
+    // The screen scrolls to the top, where the new record is; a reload of nothing new does not.
+    expect(controller.newRecordsShown).toBe(1);
+    void controller.reload();
+    await answer([entry('added', '2025-01-01T00:00:00Z'), ...LIST]);
+    expect(controller.newRecordsShown).toBe(1);
     navigator.push('/add_records');
     navigator.back();
     expect(held).toHaveLength(0);

@@ -51,6 +51,11 @@ export class RecordsController extends Controller {
   /** The search over the loaded records; kept through reloads, like the chip. */
   readonly searchField = new TextFieldState();
   kind: RecordKind = 'all';
+  /**
+   * Counts the lists that brought records stored since the list before (an upload on the
+   * add-records page or in the chat): the screen scrolls to the top, where they are, at each.
+   */
+  newRecordsShown = 0;
 
   private readonly navigator: RecordsNavigator;
   private readonly overlay: ViewOverlay;
@@ -108,6 +113,7 @@ export class RecordsController extends Controller {
       ]);
       if (!model.success) throw new Error('records: the backend refused the list');
       this.docs = await recordsListInSlices(model.data, this.baseUrl());
+      if (this.hasLoaded && version !== this.listedVersion) this.newRecordsShown += 1;
       this.hasLoaded = true;
       this.loadFailed = false;
       this.listedVersion = version;

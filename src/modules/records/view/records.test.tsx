@@ -230,6 +230,21 @@ describe('searching and filtering the records', () => {
     else expect(screen.queryByText('No records match your search.')).toBeNull();
   });
 
+  it('offers "Clear search" only while the field holds text; it empties the field', async () => {
+    const { settle } = setUp(FOUR);
+    await settle();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    search('blood');
+    fireEvent.press(screen.getByLabelText('PDF'));
+    expect(shown()).toEqual([A]);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByLabelText('Search records').props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    // The chip is a choice of its own: clearing the words keeps it.
+    expect(shown()).toEqual([A, C]);
+    expect(screen.getByLabelText('PDF')).toBeChecked();
+  });
+
   it('starts on "All" with an empty search, and "All" undoes a chip', async () => {
     const { settle } = setUp(FOUR);
     await settle();

@@ -98,6 +98,7 @@ function RecordsRegion({ controller }: { controller: RecordsController }) {
           docs={visible}
           controller={controller}
           empty={<RecordsEmpty anyRecords={docs.length > 0} />}
+          topRequest={controller.newRecordsShown}
         />
       ) : null}
     </View>

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { GlyphIcon } from '@/shared/components/icons/glyph_icon';
+import { useAppTheme } from '@/theme/theme';
 
 interface FilterChipProps {
   label: string;
@@ -11,11 +12,11 @@ interface FilterChipProps {
 
 /**
  * One choice of a row of filter chips: a radio button (one of the row is selected) drawn as an
- * outlined chip, filled and ticked while selected. The tick is hidden from assistive technology.
+ * outlined chip, filled with a green container tone and ticked while selected. The tick is hidden from assistive technology.
  */
 export function FilterChip({ label, selected, onPress }: FilterChipProps) {
-  const theme = useTheme();
-  const ink = selected ? theme.colors.onSecondaryContainer : theme.colors.inverseSurface;
+  const theme = useAppTheme();
+  const ink = selected ? theme.colors.onSelectedChip : theme.colors.inverseSurface;
   return (
     <Pressable
       role="radio"
@@ -26,7 +27,7 @@ export function FilterChip({ label, selected, onPress }: FilterChipProps) {
         styles.chip,
         {
           borderColor: theme.colors.outline,
-          backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surface,
+          backgroundColor: selected ? theme.colors.selectedChip : theme.colors.surface,
         },
       ]}
     >

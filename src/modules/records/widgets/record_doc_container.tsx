@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ interface RecordDocContainerProps {
   controller: RecordsController;
   /** What shows in place of the cards when `docs` is empty. */
   empty: ReactElement;
+  /** Each change scrolls the list back to its top: new records were added there. */
+  topRequest?: number;
 }
 
 // Cards are keyed by position: a search that narrows the list updates the cards on screen in
@@ -23,14 +25,27 @@ const keyOf = (_doc: RecordsDoc, index: number) => String(index);
  * smoothly. On Android a pull at its top reloads the records, and the pull's indicator shows
  * while any reload runs; the web has no pull, and the screen draws its own indicator.
  */
-export function RecordDocContainer({ docs, controller, empty }: RecordDocContainerProps) {
+export function RecordDocContainer({
+  docs,
+  controller,
+  empty,
+  topRequest = 0,
+}: RecordDocContainerProps) {
   const theme = useTheme();
+  const list = useRef<FlatList<RecordsDoc>>(null);
+  const shownRequest = useRef(topRequest);
+  useEffect(() => {
+    if (topRequest === shownRequest.current) return;
+    shownRequest.current = topRequest;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topRequest]);
   const renderItem: ListRenderItem<RecordsDoc> = useCallback(
     ({ item }) => <RecordDoc doc={item} controller={controller} />,
     [controller],
   );
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       data={docs}
       keyExtractor={keyOf}

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +18,8 @@ export interface BoundTextFieldProps {
   labelDrawn?: boolean;
   /** The outline's corner radius. */
   radius?: number;
+  /** A control drawn inside the outline at its end (a clear button); the text stops short of it. */
+  trailing?: ReactNode;
 }
 
 /**
@@ -37,6 +39,7 @@ export function BoundTextField({
   readOnly = false,
   labelDrawn = true,
   radius = 4,
+  trailing,
 }: BoundTextFieldProps) {
   const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
@@ -74,9 +77,13 @@ export function BoundTextField({
           styles.input,
           focused ? styles.focused : styles.resting,
           readOnly && styles.wrapping,
+          trailing ? styles.beforeTrailing : null,
           { color: ink, borderColor: ink, backgroundColor: surface, borderRadius: radius },
         ]}
       />
+      {trailing ? (
+        <View style={[styles.trailing, labelDrawn && styles.trailingUnderLabel]}>{trailing}</View>
+      ) : null}
       {labelDrawn ? (
         <Text
           variant="bodySmall"
@@ -98,6 +105,8 @@ export function BoundTextField({
 // does not move.
 const PADDING = 16;
 const LABEL_HEIGHT = 16;
+// Room at the field's end for a 48-unit control, the smallest target a finger hits reliably.
+const TRAILING_WIDTH = 52;
 
 const styles = StyleSheet.create({
   labelled: { marginVertical: 8, paddingTop: LABEL_HEIGHT / 2 },
@@ -114,6 +123,15 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : null),
   },
   focused: { borderWidth: 2, paddingHorizontal: PADDING - 2 },
+  beforeTrailing: { paddingRight: TRAILING_WIDTH },
+  trailing: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  trailingUnderLabel: { top: LABEL_HEIGHT / 2 },
   label: {
     position: 'absolute',
     // A tap on the label reaches the field under it.

@@ -74,7 +74,18 @@ describe('MainScaffold', () => {
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open under a pushed screen: back pops that screen, then closes the menu', async () => {
+  it('closes when an entry of the menu moves to another screen', async () => {
+    const nav = recordingNavigator(['/chatbot']);
+    renderScreen(page('Chat'));
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await finishAnimations();
+    fireEvent.press(screen.getByText('Docs'));
+    await finishAnimations();
+    expect(nav.moves).toEqual(['push /records']);
+    expect(screen.queryByText('Logout')).toBeNull();
+  });
+
+  it('stays open under a screen pushed from elsewhere: back pops that screen, then closes the menu', async () => {
     let push: (pushed: boolean) => void = () => {};
     function Stack() {
       const [pushed, setPushed] = useState(false);

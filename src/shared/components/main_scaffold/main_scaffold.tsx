@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { GlyphIcon } from '@/shared/components/icons/glyph_icon';
@@ -17,7 +17,7 @@ interface MainScaffoldProps {
 
 /**
  * A main screen: the top bar in the primary colour with the menu button, and the side menu that
- * slides in over the page. The menu stays open under a pushed screen, as it was left.
+ * slides in over the page. An entry of the menu closes it before it moves to another screen.
  */
 export function MainScaffold({
   title,
@@ -41,7 +41,7 @@ export function MainScaffold({
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      content={<Sidebar />}
+      content={<Sidebar onLeave={() => setOpen(false)} />}
       color={theme.colors.surface}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
@@ -74,7 +74,7 @@ export function MainScaffold({
           <View style={styles.grow} />
           <View onLayout={measured('rightFrom')}>{actions ?? <View style={styles.balance} />}</View>
         </Appbar.Header>
-        {children}
+        {Platform.OS === 'web' ? <View style={styles.readable}>{children}</View> : children}
       </View>
     </SideDrawer>
   );
@@ -84,8 +84,13 @@ const MenuIcon = ({ size, color }: { size: number; color: string }) => (
   <GlyphIcon name="menu" size={size} color={color} />
 );
 
+// On a desktop window the page keeps a column that reads (cards, bubbles, a field's line) in the
+// middle, under a top bar as wide as the window; a phone's screen is narrower than the column.
+const READABLE_WIDTH = 720;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  readable: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   balance: { width: 48 },
   mirror: { flexGrow: 0, flexShrink: 1000 },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },

@@ -45,6 +45,17 @@ describe('Sidebar', () => {
     expect(nav.moves).toEqual(moves);
   });
 
+  it.each(['Chatbot', 'Docs', 'Logout'])('"%s" closes the menu before it moves', async (entry) => {
+    await freshPreferences({ login_token: 't', client_id: 'c', client_secret: 's' });
+    const nav = recordingNavigator(['/chatbot']);
+    const order: string[] = [];
+    const onLeave = jest.fn(() => order.push(`closed at ${nav.stack.join(' ')}`));
+    renderScreen(<Sidebar onLeave={onLeave} />);
+    fireEvent.press(screen.getByText(entry));
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['closed at /chatbot']);
+  });
+
   it.each([
     ['dark', '#141414', '#ffffff', darkMode()],
     ['light', '#ffffff', '#141414', lightMode()],

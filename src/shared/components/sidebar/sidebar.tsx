@@ -17,8 +17,16 @@ const ENTRIES: { text: string; icon: IconName; onTap: () => void }[] = [
   { text: 'Logout', icon: 'logout', onTap: logout },
 ];
 
+interface SidebarProps {
+  /**
+   * Closes the menu. An entry runs it before it moves, so the screen it leaves below is not
+   * found with its menu still open on the way back.
+   */
+  onLeave?: () => void;
+}
+
 /** The side menu of the chat, records and add-records screens. */
-export function Sidebar() {
+export function Sidebar({ onLeave }: SidebarProps = {}) {
   const theme = useAppTheme();
   const ink = theme.colors.inverseSurface;
   const RowAboveLogout = menuExtras().rowAboveLogout;
@@ -38,7 +46,10 @@ export function Sidebar() {
             <TouchableRipple
               accessibilityRole="menuitem"
               accessibilityLabel={entry.text}
-              onPress={entry.onTap}
+              onPress={() => {
+                onLeave?.();
+                entry.onTap();
+              }}
             >
               <View style={styles.row}>
                 <MaterialCommunityIcons name={entry.icon} size={24} color={ink} />

@@ -1,3 +1,4 @@
+import { isoDates } from './record_dates';
 import type { RecordsDoc } from './records_doc';
 
 /** The filter chips of the records list: every record, PDFs only, or images only. */
@@ -36,6 +37,15 @@ function recordName(url: string): string {
   }
 }
 
+/**
+ * The record's dates as its card shows them (the test date unchanged, the upload date's part
+ * before "T") and as ISO dates, so "2026-09" finds a test date written "14.09.2026".
+ */
+function datesOf(doc: RecordsDoc): string[] {
+  const posted = doc.date_posted.split('T')[0]!;
+  return [doc.test_date, posted, ...isoDates(doc.test_date), ...isoDates(posted)];
+}
+
 interface SearchIndex {
   /** Per record, its searched fields folded and joined by line breaks, which no word spans. */
   readonly texts: string[];
@@ -51,7 +61,13 @@ function indexOf(docs: readonly RecordsDoc[]): SearchIndex {
     index = {
       texts: docs.map((doc) =>
         foldText(
-          [recordName(doc.company_url), doc.company, doc.type_record, doc.description].join('\n'),
+          [
+            recordName(doc.company_url),
+            doc.company,
+            doc.type_record,
+            doc.description,
+            ...datesOf(doc),
+          ].join('\n'),
         ),
       ),
       pdf: docs.map(isPdfRecord),
@@ -68,8 +84,8 @@ export function prepareSearch(docs: readonly RecordsDoc[]): void {
 
 /**
  * The records that match the search and the chip, in the order of `docs`. Every word of the
- * search must appear, ignoring case and accents, in the record's name, centre name, type or
- * description. With no search and "all", `docs` itself.
+ * search must appear, ignoring case and accents, in the record's name, centre name, type,
+ * description, or one of its dates (as shown, or as an ISO date). With no search and "all", `docs` itself.
  */
 export function filterRecords(
   docs: readonly RecordsDoc[],
