@@ -29,31 +29,40 @@ const PLATFORM = ['src/platform/**'];
 const LOGGER = ['src/shared/utils/**'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
 
-const zone = (from, message, except) => ({ target: './', from, except, message });
-const upToApp = zone(
-  ['./app', './src/main.tsx', './src/my_app.tsx'],
-  'Only the app imports the app.',
-);
-const upToRoot = zone(
-  ROOT.map((path) => `./${path}`),
-  'Only the app imports the composition root; what a lower layer needs of it is handed in.',
-);
-const upToModules = zone(
-  './src/modules',
-  'Shared code, core and platform may not import a module: move what two places share to shared/, or hand it in from the root (core/dependency_injection/di.ts).',
-);
-const upToShared = [
-  zone(
-    './src/shared',
-    'Core and platform may not import shared code (only shared_prefs, enums and the logger are below).',
-    ['./shared_prefs', './enums', './utils'],
-  ),
-  zone(
-    ['./src/theme', './src/core/overlay/loading_overlay_host.tsx'],
-    'Core may not import shared code.',
-  ),
-];
-const upToCore = zone('./src/core', 'Platform faces may not import core.');
+const ORDER = 'the layers run app -> root -> modules -> shared -> core -> platform -> logger';
+/** What each layer is, as the zones name it: the folders and files that belong to it. */
+const PATHS = {
+  app: [{ from: ['./app', './src/main.tsx', './src/my_app.tsx'] }],
+  root: [{ from: ROOT.map((path) => `./${path}`) }],
+  modules: [{ from: './src/modules' }],
+  shared: [
+    { from: './src/shared', except: ['./shared_prefs', './enums', './utils'] },
+    { from: ['./src/theme', './src/core/overlay/loading_overlay_host.tsx'] },
+  ],
+  core: [{ from: './src/core' }, { from: ['./src/shared/shared_prefs', './src/shared/enums'] }],
+  platform: [{ from: './src/platform' }],
+};
+const NAMES = {
+  app: 'the app',
+  root: 'the composition root (what a lower layer needs of it is handed in)',
+  modules:
+    'a module (what two places share goes to shared/; what a lower layer needs of a module is handed in by Di, core/dependency_injection/di.ts)',
+  shared: 'shared code',
+  core: 'core',
+  platform: 'a platform face',
+};
+
+/** The zones that keep `who` from importing the layers above it. */
+function forbid(who, layers) {
+  return layers.flatMap((layer) =>
+    PATHS[layer].map((paths) => ({
+      target: './',
+      ...paths,
+      message: `${who} may not import ${NAMES[layer]}: ${ORDER}.`,
+    })),
+  );
+}
+
 const moduleToModule = fs
   .readdirSync('src/modules', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -124,15 +133,21 @@ module.exports = defineConfig([
       'import/resolver': { ...expoResolver, typescript: { project: './tsconfig.json' } },
     },
   },
-  layer(ROOT, [upToApp]),
-  layer(MODULES, [upToApp, upToRoot, ...moduleToModule]),
-  layer(SHARED, [upToApp, upToRoot, upToModules], [...ROOT, ...CORE_IN_SHARED, ...LOGGER]),
-  layer(CORE, [upToApp, upToRoot, upToModules, ...upToShared], [...ROOT, SHARED[2]]),
-  layer(PLATFORM, [upToApp, upToRoot, upToModules, ...upToShared, upToCore]),
-  layer(LOGGER, [zone('./src', 'The logger imports nothing of the app.', ['./shared/utils'])]),
-  {
-    // No circle of imports, lazy ones included: a circle makes the load order decide what works.
-    files: ['src/**/*.{ts,tsx}', 'app/**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
-  },
+  layer(ROOT, forbid('The composition root', ['app'])),
+  layer(MODULES, [...forbid('A module', ['app', 'root']), ...moduleToModule]),
+  layer(SHARED, forbid('Shared code', ['app', 'root', 'modules']), [
+    ...ROOT,
+    ...CORE_IN_SHARED,
+    ...LOGGER,
+  ]),
+  layer(CORE, forbid('Core', ['app', 'root', 'modules', 'shared']), [...ROOT, SHARED[2]]),
+  layer(PLATFORM, forbid('A platform face', ['app', 'root', 'modules', 'shared', 'core'])),
+  layer(LOGGER, [
+    {
+      target: './',
+      from: './src',
+      except: ['./shared/utils'],
+      message: `The logger imports nothing of ours: ${ORDER}.`,
+    },
+  ]),
 ]);

@@ -18,7 +18,7 @@ export const HINT_GREY = { light: '#6b6b6b', dark: '#8c8c8c' };
  * The brand's own pairs, known below 4.5:1 at the standard contrast: white on the theme's
  * green (2.78:1), the green on white, and white on the loader's green (3.45:1).
  */
-export function isKnownThemePair(fg, bg) {
+function isKnownThemePair(fg, bg) {
   return (fg === WHITE && (bg === GREEN || bg === LOADER_GREEN)) || (fg === GREEN && bg === WHITE);
 }
 

@@ -37,7 +37,40 @@ function paintedBackground() {
   return getComputedStyle(document.body).backgroundColor;
 }
 
-/** Fails the test on any uncaught error of the page. */
-export function failOnPageErrors(page, errors) {
-  page.on('pageerror', (error) => errors.push(error.message));
+/**
+ * Console messages that are no fault of the app, the same for every suite:
+ * - the UI kit's buttons build an elevation animation for the native driver, which the web lacks;
+ *   React Native warns once per page load, on every page with a button;
+ * - the browser's own note of an answer with an error status or of a request cut short, which
+ *   suites provoke on purpose (a refused sign-in, a cancelled upload): what the app makes of it
+ *   is what they assert.
+ */
+const NOT_PROBLEMS = [/^Animated: `useNativeDriver` is not supported/, /^Failed to load resource/];
+
+/** A console error or warning that is a fault of the app. */
+function isConsoleProblem(message) {
+  const text = message.text();
+  return ['error', 'warning'].includes(message.type()) && !NOT_PROBLEMS.some((re) => re.test(text));
+}
+
+/** Collects into `problems` every uncaught error of the page and every console problem. */
+function collectProblems(page, problems = []) {
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (isConsoleProblem(message)) problems.push(message.text());
+  });
+  return problems;
+}
+
+/** A phone's window, the browser tests' default. */
+export const PHONE = { width: 412, height: 860 };
+
+/**
+ * The one page factory of the browser tests: a page in a context of its own (a phone's window
+ * unless `options` say otherwise), with its problems collected.
+ */
+export async function newAppPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
+  const page = await context.newPage();
+  return { context, page, problems: collectProblems(page) };
 }

@@ -12,7 +12,7 @@ import { AppLockHost } from './modules/app_lock/app_lock_views';
 import { FIXED_COLORS } from './theme/scheme_colors';
 import { useDeviceTheme } from './theme/theme';
 
-export const APP_TITLE = 'ZANTIQ LABS';
+const APP_TITLE = 'ZANTIQ LABS';
 
 let initialised = false;
 

@@ -17,6 +17,7 @@ import {
   storedRecords,
   tokenOf,
 } from '../add_records_steps.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const SUCCESS = 'Record added successfully';
@@ -42,22 +43,8 @@ function drawnPdfPage() {
 describe('adding records', () => {
   const suite = browserWithFiles();
 
-  async function newPage(colorScheme = 'light') {
-    const context = await suite.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      colorScheme,
-    });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      // The UI kit's buttons build an elevation animation for the native driver, which the web
-      // lacks; React Native warns once per page load, on every page with a button.
-      if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    return { page, context, problems };
-  }
+  const newPage = (colorScheme = 'light') =>
+    newAppPage(suite.browser, { viewport: { width: 412, height: 915 }, colorScheme });
 
   const colourOf = (page, text) => control(page, text).evaluate((el) => getComputedStyle(el).color);
 
@@ -139,15 +126,67 @@ describe('adding records', () => {
   test('shows the error for a refused upload and keeps the file chosen', async () => {
     const { page, context } = await newPage();
     await openAddRecords(page, await newUser('refused'));
-    // The backend refuses an empty file.
-    const empty = path.join(suite.folder, 'empty.pdf');
-    writeFileSync(empty, Buffer.alloc(0));
-    await pickFile(page, 'Select Files (only pdf)', empty);
+    // The backend refuses the file (an empty one is refused before, at pick time).
+    await page.route('**/v1/files/upload_record', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"detail":"No"}' }),
+    );
+    const pdf = pdfFile(suite.folder, 'refused.pdf', 'Refused', ['A line']);
+    await pickFile(page, 'Select Files (only pdf)', pdf);
     await control(page, 'Upload PDF').click();
     await control(page, FAILURE).waitFor({ timeout: 20000 });
     assert.equal(await colourOf(page, FAILURE), ERROR_RED);
     assert.equal(await control(page, SUCCESS).count(), 0);
     assert.equal(await control(page, 'Upload PDF').count(), 1);
+    await context.close();
+  });
+
+  test('refuses, at pick time, the files it cannot show, and offers no upload', async () => {
+    const { page, context } = await newPage();
+    await openAddRecords(page, await newUser('types'));
+    const UNSUPPORTED = "This file type can't be added. Choose a PDF or a JPEG, PNG or WebP image.";
+    const write = (name, bytes) => {
+      const file = path.join(suite.folder, name);
+      writeFileSync(file, bytes);
+      return file;
+    };
+    const cases = [
+      [
+        'Select Files (only pdf)',
+        write('notes.pdf', 'Lipid panel: total cholesterol 182'),
+        UNSUPPORTED,
+      ],
+      ['Select Image', write('scan.tiff', Buffer.from('49492a0008000000', 'hex')), UNSUPPORTED],
+      [
+        'Select Image',
+        write('drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        UNSUPPORTED,
+      ],
+      // Browsers draw no HEIC, so the web build takes none.
+      [
+        'Select Image',
+        write(
+          'IMG_1.heic',
+          Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic')]),
+        ),
+        UNSUPPORTED,
+      ],
+      ['Select Files (only pdf)', write('empty.pdf', Buffer.alloc(0)), 'This file is empty.'],
+      [
+        'Select Files (only pdf)',
+        write('broken.pdf', '%PDF-1.7\n1 0 obj <<>> garbage'),
+        "This PDF can't be opened.",
+      ],
+    ];
+    for (const [button, file, text] of cases) {
+      // A good file first: the refused one must take its place, not sit beside it.
+      await pickFile(page, 'Select Image', await jpegFile(page, suite.folder, 'ok.jpg', 40, 40));
+      await control(page, 'Upload image').waitFor();
+      await pickFile(page, button, file);
+      await control(page, text).waitFor({ timeout: 20000 });
+      assert.equal(await colourOf(page, text), ERROR_RED, text);
+      assert.equal(await control(page, 'Upload PDF').count(), 0, path.basename(file));
+      assert.equal(await control(page, 'Upload image').count(), 0, path.basename(file));
+    }
     await context.close();
   });
 

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { appOrigin, launchBrowser } from '../browser.mjs';
-import { backgroundAtCentre, failOnPageErrors, waitForBackground } from '../page_helpers.mjs';
+import { backgroundAtCentre, newAppPage, waitForBackground } from '../page_helpers.mjs';
 
 const NEAR_BLACK = 'rgb(20, 20, 20)';
 const WHITE = 'rgb(255, 255, 255)';
+/** The browser's own default window: the shell is checked at a desktop's size. */
+const DESKTOP = { width: 1280, height: 720 };
 
 describe('app shell', () => {
   let browser;
@@ -17,15 +19,13 @@ describe('app shell', () => {
   });
 
   test('opens on "/" with its title', async () => {
-    const page = await browser.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
+    const { context, page, problems: errors } = await newAppPage(browser, { viewport: DESKTOP });
     await page.goto(appOrigin() + '/');
     await page.getByText('ZANTIQ LABS').first().waitFor({ timeout: 15000 });
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.title(), 'ZANTIQ LABS');
     assert.deepEqual(errors, []);
-    await page.close();
+    await context.close();
   });
 
   for (const [scheme, expected] of [
@@ -33,16 +33,22 @@ describe('app shell', () => {
     ['light', WHITE],
   ]) {
     test(`paints the page in the ${scheme} surface`, async () => {
-      const page = await browser.newPage({ colorScheme: scheme });
+      const { context, page } = await newAppPage(browser, {
+        viewport: DESKTOP,
+        colorScheme: scheme,
+      });
       await page.goto(appOrigin() + '/');
       await page.getByText('ZANTIQ LABS').first().waitFor({ timeout: 15000 });
       assert.equal(await backgroundAtCentre(page), expected);
-      await page.close();
+      await context.close();
     });
   }
 
   test('follows a change of the colour scheme while the page is open', async () => {
-    const page = await browser.newPage({ colorScheme: 'light' });
+    const { context, page } = await newAppPage(browser, {
+      viewport: DESKTOP,
+      colorScheme: 'light',
+    });
     await page.goto(appOrigin() + '/');
     await page.getByText('ZANTIQ LABS').first().waitFor({ timeout: 15000 });
     assert.equal(await backgroundAtCentre(page), WHITE);
@@ -50,6 +56,6 @@ describe('app shell', () => {
     await waitForBackground(page, NEAR_BLACK);
     await page.emulateMedia({ colorScheme: 'light' });
     await waitForBackground(page, WHITE);
-    await page.close();
+    await context.close();
   });
 });

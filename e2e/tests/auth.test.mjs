@@ -12,6 +12,7 @@ import {
   uniqueEmail,
 } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const path = (page) => new URL(page.url()).pathname;
 
@@ -25,11 +26,8 @@ describe('signing in, up and out', () => {
   });
 
   async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    return { page, errors, context };
+    const { page, problems, context } = await newAppPage(browser);
+    return { page, errors: problems, context };
   }
 
   test('the demo account signs in and lands on the chat', async () => {
@@ -110,7 +108,8 @@ describe('signing in, up and out', () => {
     await control(page, 'Records').first().waitFor();
     await page.goBack();
     await page.waitForURL('**/chatbot');
-    // The menu was left open under the pushed screen.
+    // The menu closed before the records were pushed: it is opened again for the logout.
+    await page.getByLabel('Open menu').filter({ visible: true }).click();
     await control(page, 'Logout').waitFor();
     await control(page, 'Logout').click();
     await page.waitForURL((url) => url.pathname === '/');

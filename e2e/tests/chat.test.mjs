@@ -13,6 +13,7 @@ import {
   storedRecords,
   tokenOf,
 } from '../add_records_steps.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const GREETING = 'Hello, How can I help you?';
@@ -30,16 +31,7 @@ function gate() {
 describe('the chat', () => {
   const suite = browserWithFiles();
 
-  async function newPage() {
-    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    return { page, context, problems };
-  }
+  const newPage = () => newAppPage(suite.browser);
 
   /** Signs in (the demo account unless `user` is given) and waits for the chat's greeting. */
   async function openChat(page, user) {

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { control, openApp, signIn } from '../auth_helpers.mjs';
 import { appOrigin, launchBrowser } from '../browser.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const WAIT = { timeout: 30_000 };
 const DEMO_EMAIL = 'demo@zantiq.test';
@@ -47,19 +48,13 @@ describe('the Content-Security-Policy of the web export', () => {
   });
 
   test('the viewers work with no violation; an injected inline script does not run', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
+    const { context, page, problems: errors } = await newAppPage(browser);
     await page.addInitScript(() => {
       window.__violations = [];
       document.addEventListener('securitypolicyviolation', (event) =>
         window.__violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
       );
     });
-    const errors = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
     try {
       await openApp(page);
       await signIn(page, DEMO_EMAIL, process.env.E2E_DEMO_PASSWORD);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithShots, walkEveryScreen } from '../screen_walk.mjs';
 
 describe('every screen', () => {
@@ -11,18 +12,7 @@ describe('every screen', () => {
 
   for (const scheme of ['light', 'dark']) {
     test(`${scheme}: every screen opens without a console error or warning`, async () => {
-      const context = await suite.browser.newContext({
-        viewport: { width: 412, height: 860 },
-        colorScheme: scheme,
-      });
-      const page = await context.newPage();
-      const problems = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning') {
-          problems.push(`${message.type()}: ${message.text()}`);
-        }
-      });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      const { context, page, problems } = await newAppPage(suite.browser, { colorScheme: scheme });
       const step = async (name) => {
         if (suite.shots) await page.screenshot({ path: `${suite.shots}/${scheme}_${name}.png` });
       };

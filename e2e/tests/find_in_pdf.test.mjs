@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { pdfOfPages } from '../pdf_fixtures.mjs';
 import { WAIT, openRecords, serveRecords, view, waitForInk } from '../viewer_steps.mjs';
 
@@ -17,11 +17,7 @@ describe('find in a PDF', () => {
   });
 
   test('finds a word on page 4 of 5, walks the matches, and ends with Escape', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
-    page.on('console', (m) => ['error', 'warning'].includes(m.type()) && errors.push(m.text()));
+    const { context, page, problems: errors } = await newAppPage(browser);
     await serveRecords(page, { 'five.pdf': pdfOfPages(5) });
     await openRecords(page);
     await view(page, 'five.pdf');

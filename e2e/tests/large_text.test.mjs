@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { layoutFaults, onScreen } from '../layout_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithShots, visibleLabel, walkEveryScreen } from '../screen_walk.mjs';
 
 const SIZES = [
@@ -26,8 +27,10 @@ describe('large text and narrow screens', () => {
   for (const [size, display] of SIZES) {
     for (const scheme of ['light', 'dark']) {
       test(`${size}, ${scheme}: every screen fits, no text cut off or overlapping`, async (t) => {
-        const context = await suite.browser.newContext({ ...display, colorScheme: scheme });
-        const page = await context.newPage();
+        const { context, page } = await newAppPage(suite.browser, {
+          ...display,
+          colorScheme: scheme,
+        });
         const findings = [];
         const check = async (screen) => {
           // The pointer rests off the controls, and press feedback and page entries are over.

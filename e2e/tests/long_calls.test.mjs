@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { openAddRecords, newUser, pdfFile, pickFile } from '../add_records_steps.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const WAIT = { timeout: 20000 };
@@ -105,22 +106,7 @@ describe('long calls', () => {
   });
   after(() => slow?.close());
 
-  async function newPage(colorScheme = 'light') {
-    const context = await suite.browser.newContext({
-      viewport: { width: 412, height: 860 },
-      colorScheme,
-    });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-      // A request the page aborts is reported by the browser as failed; that is the point here.
-      if (message.text().startsWith('Failed to load resource')) return;
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    return { page, context, problems };
-  }
+  const newPage = (colorScheme = 'light') => newAppPage(suite.browser, { colorScheme });
 
   async function openChat(page, user) {
     await openApp(page);

@@ -10,6 +10,7 @@ import { jpegFile, pdfFile, pickFile } from '../add_records_steps.mjs';
 import { seriousViolations, treeFaults } from '../audit_helpers.mjs';
 import { control, openApp, signIn } from '../auth_helpers.mjs';
 import { appOrigin } from '../browser.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const DEMO = 'demo@zantiq.test';
@@ -68,8 +69,11 @@ describe('the main screens read well to assistive technology', () => {
   const suite = browserWithFiles();
 
   async function signedIn(colorScheme, contrast) {
-    const context = await suite.browser.newContext({ colorScheme, contrast, viewport: VIEWPORT });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage(suite.browser, {
+      colorScheme,
+      contrast,
+      viewport: VIEWPORT,
+    });
     await openApp(page);
     await signIn(page, DEMO, process.env.E2E_DEMO_PASSWORD);
     await page.waitForURL('**/chatbot', WAIT);

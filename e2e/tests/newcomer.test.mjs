@@ -19,6 +19,7 @@ import {
 import { control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { appOrigin, launchBrowser } from '../browser.mjs';
 import { freePort } from '../local_backend.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { waitForApp } from '../../scripts/app_ready.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -40,18 +41,6 @@ const AUTH_SCREENS = [
   ['sign-up', (page) => control(page, 'SIGNUP').click(), 'Signup'],
   ['reset', (page) => control(page, 'RESET PASSWORD').click(), 'Reset Password'],
 ];
-
-/** The console's errors and warnings and the page's uncaught errors, as they come. */
-function listen(page) {
-  const noise = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      noise.push(`${message.type()}: ${message.text().slice(0, 300)}`);
-    }
-  });
-  page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));
-  return noise;
-}
 
 /** Colours of each visible text field's parts: typed text, hint, outline and drawn label. */
 function fieldColours(page) {
@@ -115,14 +104,8 @@ describe('a newcomer meets the app', () => {
     await browser?.close();
   });
 
-  async function newPage(colorScheme = 'light', contrast = 'no-preference') {
-    const context = await browser.newContext({
-      colorScheme,
-      contrast,
-      viewport: { width: 412, height: 860 },
-    });
-    return { context, page: await context.newPage() };
-  }
+  const newPage = (colorScheme = 'light', contrast = 'no-preference') =>
+    newAppPage(browser, { colorScheme, contrast });
 
   for (const [scheme, ink] of SCHEMES) {
     for (const [screen, reach, marker, contrast] of AUTH_SCREENS.flatMap((s) =>
@@ -271,8 +254,7 @@ describe('a newcomer meets the app', () => {
   });
 
   test('no console error or warning while signing in, opening the menu and logging out', async () => {
-    const { context, page } = await newPage();
-    const noise = listen(page);
+    const { context, page, problems: noise } = await newPage();
     await signInMenuLogout(page, appOrigin());
     assert.deepEqual(noise, []);
     await context.close();
@@ -324,8 +306,7 @@ describe('a newcomer meets the app', () => {
     });
 
     test('no console error or warning while signing in, opening the menu and logging out', async () => {
-      const { context, page } = await newPage();
-      const noise = listen(page);
+      const { context, page, problems: noise } = await newPage();
       await signInMenuLogout(page, origin);
       assert.deepEqual(noise, []);
       await context.close();

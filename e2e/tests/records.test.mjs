@@ -6,20 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { backendUrl, control, signIn, openApp } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors, waitUntil } from '../page_helpers.mjs';
+import { newAppPage, waitUntil } from '../page_helpers.mjs';
 import { pdfOfPages } from '../pdf_fixtures.mjs';
 
 const DEMO_EMAIL = 'demo@zantiq.test';
 const WAIT = { timeout: 20000 };
 
 async function signedInRecords(browser, options = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
-  const page = await context.newPage();
-  const errors = [];
-  failOnPageErrors(page, errors);
-  page.on('console', (message) => {
-    if (['error', 'warning'].includes(message.type())) errors.push(message.text());
-  });
+  const { context, page, problems: errors } = await newAppPage(browser, options);
   await openApp(page);
   await signIn(page, DEMO_EMAIL, process.env.E2E_DEMO_PASSWORD);
   await page.getByLabel('Open menu').filter({ visible: true }).waitFor(WAIT);

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { jpegFile, newUser, pdfFile, pickFile, tokenOf } from '../add_records_steps.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const WAIT = { timeout: 20000 };
@@ -56,17 +56,14 @@ describe('finding records', () => {
 
   /** A new user, signed in, on the records screen reached from the menu, as a person would. */
   async function onRecords({ colorScheme = 'light', contrast = 'no-preference', before } = {}) {
-    const context = await suite.browser.newContext({
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await newAppPage(suite.browser, {
       viewport: { width: 412, height: 915 },
       colorScheme,
       contrast,
-    });
-    const page = await context.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
-    page.on('console', (message) => {
-      if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
-      if (['error', 'warning'].includes(message.type())) errors.push(message.text());
     });
     const user = await newUser('finding');
     await openApp(page);

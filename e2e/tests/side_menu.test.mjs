@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { control, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const WAIT = { timeout: 20000 };
 const menuButton = (page) =>
@@ -36,9 +36,9 @@ describe('side menu', () => {
 
   before(async () => {
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    errors = [];
-    failOnPageErrors(page, errors);
+    ({ page, problems: errors } = await newAppPage(browser, {
+      viewport: { width: 412, height: 800 },
+    }));
     await openApp(page);
     await signIn(page, 'demo@zantiq.test', process.env.E2E_DEMO_PASSWORD);
     await menuButton(page).waitFor(WAIT);

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
 import { freePort } from '../local_backend.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 describe('sign-in errors', () => {
   let browser;
@@ -18,13 +19,7 @@ describe('sign-in errors', () => {
 
   for (const colorScheme of ['light', 'dark']) {
     test(`a stopped backend shows the connection error (${colorScheme})`, async () => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        colorScheme,
-      });
-      const page = await context.newPage();
-      const problems = [];
-      page.on('pageerror', (error) => problems.push(error.message));
+      const { context, page, problems } = await newAppPage(browser, { colorScheme });
       await openApp(page);
       // The build's backend address now leads to a port where nothing listens.
       const stopped = `http://127.0.0.1:${await freePort()}/`;

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn, storedValues } from '../auth_helpers.mjs';
 import { newUser, pdfFile, sha256, storedRecords, tokenOf } from '../add_records_steps.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import { browserWithFiles } from '../suite_files.mjs';
 
 const GREETING = 'Hello, How can I help you?';
@@ -18,13 +19,7 @@ const button = (page, name) =>
 describe('transport faults', () => {
   const suite = browserWithFiles();
 
-  async function newPage() {
-    const context = await suite.browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    return { page, context, problems };
-  }
+  const newPage = () => newAppPage(suite.browser);
 
   async function openChat(page, user) {
     await openApp(page);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 import {
   JAPANESE_WORDS,
   LATIN_LINE,
@@ -49,15 +49,12 @@ describe('viewers at real scale', () => {
   });
 
   async function records() {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await newAppPage(browser, {
       deviceScaleFactor: 2.625,
-    });
-    const page = await context.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
-    page.on('console', (message) => {
-      if (['error', 'warning'].includes(message.type())) errors.push(message.text());
     });
     await serveRecords(page, FILES);
     await openRecords(page);

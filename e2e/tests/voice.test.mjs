@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { field, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const TRANSCRIPT = 'What was my LDL cholesterol?';
 const TRANSCRIBE_PATH = '/v1/audio/transcribe/';
@@ -96,21 +97,8 @@ describe('voice in the chat', () => {
   });
 
   async function openChat({ colorScheme = 'light', recognizer = true } = {}) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      colorScheme,
-    });
+    const { context, page, problems } = await newAppPage(browser, { colorScheme });
     await context.addInitScript(installScriptedRecognizer, { available: recognizer });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => {
-      const kind = message.type();
-      // The chat screen's mount warns once about Animated's native driver on the web; that comes
-      // before any voice control is touched and is not what these tests look at.
-      if (message.text().startsWith('Animated: `useNativeDriver`')) return;
-      if (kind === 'error' || kind === 'warning') problems.push(message.text());
-    });
     await openApp(page);
     await signIn(page, 'demo@zantiq.test', process.env.E2E_DEMO_PASSWORD);
     await page.waitForURL('**/chatbot');

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { control, field, openApp, signIn } from '../auth_helpers.mjs';
 import { launchBrowser } from '../browser.mjs';
-import { failOnPageErrors } from '../page_helpers.mjs';
+import { newAppPage } from '../page_helpers.mjs';
 
 const WAIT = { timeout: 20000 };
 const READABLE = 720;
@@ -51,10 +51,11 @@ describe('wide windows', () => {
   });
 
   async function signedIn(viewport, colorScheme = 'light') {
-    const context = await browser.newContext({ viewport, colorScheme });
-    const page = await context.newPage();
-    const errors = [];
-    failOnPageErrors(page, errors);
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await newAppPage(browser, { viewport, colorScheme });
     await openApp(page);
     await signIn(page, 'demo@zantiq.test', process.env.E2E_DEMO_PASSWORD);
     await page.waitForURL('**/chatbot', WAIT);

@@ -39,7 +39,7 @@ export interface AppStateSource {
  * WebM from Android 10 (API 29, the app's minimum); the Opus encoder is added to the native
  * recorder by the patch in patches/. The iOS and web entries are never read on Android.
  */
-export function voiceNoteOptions(settings: RecordingSettings): Partial<RecordingOptions> {
+function voiceNoteOptions(settings: RecordingSettings): Partial<RecordingOptions> {
   return {
     extension: '.webm',
     sampleRate: settings.sampleRate,
@@ -54,7 +54,7 @@ export function voiceNoteOptions(settings: RecordingSettings): Partial<Recording
  * The same settings as the native recorder's constructor takes them: flat, for this platform
  * only (`prepareToRecordAsync` flattens its own argument). Metering is fixed at construction.
  */
-export function nativeConstructorOptions(settings: RecordingSettings): Record<string, unknown> {
+function nativeConstructorOptions(settings: RecordingSettings): Record<string, unknown> {
   const { android, ...common } = voiceNoteOptions(settings);
   return { ...common, ...android };
 }

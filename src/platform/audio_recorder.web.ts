@@ -43,7 +43,7 @@ function lastSegment(path: string): string {
 }
 
 /** The loudness of one block of samples, in decibels under full scale. */
-export function rmsDecibels(samples: Float32Array): number {
+function rmsDecibels(samples: Float32Array): number {
   if (samples.length === 0) return -Infinity;
   let sum = 0;
   for (const sample of samples) sum += sample * sample;

@@ -15,7 +15,7 @@ const ignore = () => {
  * least one holder is alive, cleared when the last one lets go. The library's native calls run on
  * the main thread in the order they are made, so a release followed by a new hold keeps the flag.
  */
-export function holdCapturePrevention(): () => void {
+function holdCapturePrevention(): () => void {
   holders += 1;
   if (holders === 1) void preventScreenCaptureAsync(KEY).catch(ignore);
   let released = false;

@@ -7,10 +7,27 @@
 export const CACHE_PATH = '/data/user/0/app/cache';
 export const FILES_PATH = '/data/user/0/app/files';
 
+/** A provider's document ("content://..."), kept on this disk under its URI. */
+const CONTENT_SCHEME = 'content://';
+
 const files = new Map<string, string>();
 const directories = new Set<string>();
 /** Paths whose deletion fails, as a file held open elsewhere would. */
 const undeletable = new Set<string>();
+
+/** A copy that a test lets run step by step, as a slow provider's would. */
+export interface HeldCopy {
+  /** The copy has written the first `bytes` of the file. */
+  progress(bytes: number): void;
+  /** The copy ends: written whole, or failed with `error`. */
+  finish(error?: Error): void;
+}
+interface CopyGate {
+  target: string | null;
+  content: string;
+  done: Promise<void>;
+}
+let nextCopyGate: CopyGate | null = null;
 
 type Part = string | { readonly uri: string };
 
@@ -22,6 +39,7 @@ function pathOf(parts: readonly Part[]): string {
 }
 
 function urlOf(path: string, directory: boolean): string {
+  if (path.startsWith(CONTENT_SCHEME)) return path;
   return `file://${path.split('/').map(encodeURIComponent).join('/')}${directory ? '/' : ''}`;
 }
 
@@ -74,6 +92,60 @@ class MemoryFile {
     files.set(target, files.get(this.path)!);
     files.delete(this.path);
     this.path = target;
+  }
+
+  create(options: { overwrite?: boolean } = {}): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    if (files.has(this.path) && !options.overwrite) throw new Error('File already exists');
+    files.set(this.path, '');
+  }
+
+  /** Bytes are kept as text, one character a byte. */
+  write(content: string | Uint8Array): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    files.set(this.path, typeof content === 'string' ? content : String.fromCharCode(...content));
+  }
+
+  /** A handle that reads the file's text as bytes (one byte per character). */
+  open(): { readBytes(length: number): Uint8Array; close(): void } {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    let offset = 0;
+    return {
+      readBytes(length) {
+        const part = content.slice(offset, offset + length);
+        offset += part.length;
+        return Uint8Array.from(part, (c) => c.charCodeAt(0) & 0xff);
+      },
+      close() {},
+    };
+  }
+
+  textSync(): string {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    return content;
+  }
+
+  /** As the native copy: the target is opened (created empty) first, then written as it reads. */
+  async copy(to: MemoryFile | MemoryDirectory): Promise<void> {
+    const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    if (files.has(target)) throw new Error('Destination already exists');
+    if (!directories.has(parentOf(target))) throw new Error('No such folder');
+    const gate = nextCopyGate;
+    nextCopyGate = null;
+    files.set(target, '');
+    if (gate) {
+      gate.target = target;
+      gate.content = content;
+      await gate.done;
+      // A target deleted meanwhile stays deleted: the native stream writes on into the unlinked
+      // file.
+      if (!files.has(target)) return;
+    }
+    files.set(target, content);
   }
 
   get pathName(): string {
@@ -166,10 +238,12 @@ export const disk = {
 
   /** Writes a file, making its folders; answers its file:// URL. */
   write(path: string, content = 'bytes'): string {
-    new MemoryDirectory(urlOf(parentOf(path), true)).create({
-      intermediates: true,
-      idempotent: true,
-    });
+    if (!path.startsWith(CONTENT_SCHEME)) {
+      new MemoryDirectory(urlOf(parentOf(path), true)).create({
+        intermediates: true,
+        idempotent: true,
+      });
+    }
     files.set(path, content);
     return urlOf(path, false);
   },
@@ -186,6 +260,23 @@ export const disk = {
   /** Every folder under `folder`, sorted. */
   foldersUnder(folder: string): string[] {
     return [...directories].filter((path) => path.startsWith(`${folder}/`)).sort();
+  },
+
+  /** The next copy runs only as far as the test lets it. */
+  holdNextCopy(): HeldCopy {
+    let finish: (error?: Error) => void = () => undefined;
+    const done = new Promise<void>((resolve, reject) => {
+      finish = (error) => (error ? reject(error) : resolve());
+    });
+    const gate: CopyGate = { target: null, content: '', done };
+    nextCopyGate = gate;
+    return {
+      progress(bytes) {
+        const { target } = gate;
+        if (target !== null && files.has(target)) files.set(target, gate.content.slice(0, bytes));
+      },
+      finish: (error) => finish(error),
+    };
   },
 
   /** Makes deleting `path` fail. */

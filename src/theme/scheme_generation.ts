@@ -15,7 +15,7 @@ import { contrastRatio } from './contrast_ratio';
 import { SEED_COLOR } from './seed_color';
 
 /** The generated roles, in the order the constant lists them. */
-export const GENERATED_ROLES = {
+const GENERATED_ROLES = {
   primary: Roles.primary,
   onPrimary: Roles.onPrimary,
   primaryContainer: Roles.primaryContainer,
@@ -59,7 +59,7 @@ export function computeSchemeColors(seed = SEED_COLOR): Record<GeneratedRole, st
 }
 
 /** The least contrast of text on its background. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 export interface FixedColors {
   surface: string;

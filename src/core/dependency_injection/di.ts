@@ -1,9 +1,15 @@
 import { sessionRenewal } from '@/core/services/zantiq_backend/session_renewal';
 import { holdRequestsWith } from '@/core/services/zantiq_backend/request_hold';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
-import { endAppLock, heldWhileLocked, lockAtColdStart } from '@/modules/app_lock/app_lock';
+import {
+  endAppLock,
+  heldWhileLocked,
+  lockAtColdStart,
+  untilUnlocked,
+} from '@/modules/app_lock/app_lock';
 import { AppLockRow } from '@/modules/app_lock/app_lock_views';
 import { installMenuExtras } from '@/shared/components/sidebar/menu_extras';
+import { waitForUnlockWith } from '@/shared/resources/waiting_picks';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { renewSessionsWith } from './dio_client_factory';
 
@@ -25,6 +31,8 @@ export class Di {
     // While the app is locked nothing goes on the wire, the renewal's requests included.
     holdRequestsWith(heldWhileLocked);
     installMenuExtras({ rowAboveLogout: AppLockRow, atLogout: endAppLock });
+    // A photo picked while the app was ended opens its page only past the lock.
+    waitForUnlockWith(untilUnlocked);
   }
 
   /**

@@ -4,7 +4,7 @@ import type { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { Controller } from './controller';
 
 /** Re-renders the calling component when, and only when, `controller.update` names `id`. */
-export function useRegion(controller: Controller, id: WidgetBuilderIds): number {
+function useRegion(controller: Controller, id: WidgetBuilderIds): number {
   const subscribe = useCallback(
     (onChange: () => void) => controller.subscribe(id, onChange),
     [controller, id],

@@ -32,6 +32,11 @@ export function heldWhileLocked(options: RequestOptions): Promise<void> | null {
   });
 }
 
+/** Resolves once the app is open: at once, or at the unlock (or the lock screen's logout). */
+export function untilUnlocked(): Promise<void> {
+  return appLock.untilOpen() ?? Promise.resolve();
+}
+
 /** Logout: turns the lock off and removes its setting. */
 export function endAppLock(): void {
   appLock.end();

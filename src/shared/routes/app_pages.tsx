@@ -45,7 +45,7 @@ export interface RouteEntry {
   readonly name: RouteName;
   readonly screen: ComponentType<ScreenProps<any>>;
   readonly binding: Binding;
-  /** The controller the page finds after the binding ran; none for a placeholder screen. */
+  /** The controller the page finds after the binding ran; none for a screen that needs none. */
   readonly controller?: Type<Controller>;
 }
 

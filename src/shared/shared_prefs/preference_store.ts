@@ -1,6 +1,6 @@
 import type { SecureStorage } from '@/platform/secure_storage';
 
-export const PREFERENCE_KEYS = ['login_token', 'client_id', 'client_secret', 'app_lock'] as const;
+const PREFERENCE_KEYS = ['login_token', 'client_id', 'client_secret', 'app_lock'] as const;
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
 
 export class PreferencesNotReadyError extends Error {

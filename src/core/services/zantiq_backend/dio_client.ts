@@ -24,10 +24,10 @@ export interface ResultMap {
   success: boolean;
 }
 
-export const CONNECT_TIMEOUT_MS = 60_000;
-export const RECEIVE_TIMEOUT_MS = 120_000;
+const CONNECT_TIMEOUT_MS = 60_000;
+const RECEIVE_TIMEOUT_MS = 120_000;
 /** Every request ends after this long in total, whatever progress it reports. */
-export const TOTAL_TIMEOUT_MS = 600_000;
+const TOTAL_TIMEOUT_MS = 600_000;
 
 export interface DioClientOptions {
   baseUrl?: string;

@@ -19,7 +19,7 @@ export const LOG_BODY_LIMIT = 4096;
 const OPEN_URL_AT_END = /[a-z][a-z0-9+.-]*:\/\/[^/\s@?#"'`<>]*$/i;
 
 /** The first `LOG_BODY_LIMIT` characters of `text`, then "… (N bytes)" with the whole size. */
-export function cutForLog(text: string, size: number): string {
+function cutForLog(text: string, size: number): string {
   return `${text.slice(0, LOG_BODY_LIMIT).replace(OPEN_URL_AT_END, '')}… (${size} bytes)`;
 }
 

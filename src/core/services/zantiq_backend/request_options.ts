@@ -31,9 +31,12 @@ export interface RequestOptions {
   readonly strictAnswer?: boolean;
 }
 
-/** Bytes sent (upload) or received (download) so far; `total` is null when it is not known. */
+/**
+ * Bytes sent (upload), received (download) or copied on the phone (copy) so far; `total` is null
+ * when it is not known.
+ */
 export interface TransferProgress {
-  readonly direction: 'upload' | 'download';
+  readonly direction: 'upload' | 'download' | 'copy';
   readonly loaded: number;
   readonly total: number | null;
 }

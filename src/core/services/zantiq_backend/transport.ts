@@ -9,7 +9,7 @@ import { decodeBodyInSlices, toBytes } from './response_decoding';
 import { DioException, DioExceptionType } from './transport_error';
 
 /** Query parameters in strict percent-encoding: "file_url=a%2Fb.pdf". */
-export function encodeQuery(query: Readonly<Record<string, unknown>>): string {
+function encodeQuery(query: Readonly<Record<string, unknown>>): string {
   return Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -193,7 +193,6 @@ export async function send(
   options: RequestOptions,
   signal: AbortSignal | undefined = options.signal,
 ): Promise<DioResponse> {
-  // While the app is locked nothing goes on the wire, the renewal's requests included.
   const held = requestHold(options);
   if (held) await held;
   const abort = new AbortController();

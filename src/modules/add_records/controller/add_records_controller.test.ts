@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { registry, Scope } from '@/core/state/registry';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
@@ -63,6 +64,7 @@ async function setUp(
   const controller = new AddRecordsController({
     picker: pickers.picker,
     documentPicker: pickers.documentPicker,
+    checkFile: acceptByName,
     repository,
     overlay,
     cache,

@@ -3,16 +3,21 @@ import {
   showCancellableLoader,
   type Overlay,
 } from '@/core/overlay/loading_overlay';
+import { showCopyLoader } from '@/core/overlay/copy_loader';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
-import { pickImage, type ImageSource } from '@/platform/image_picker';
+import { openAppSettings } from '@/platform/app_settings';
+import { CameraAccessOff, pickImage, type ImageSource } from '@/platform/image_picker';
 import type { PickedFile } from '@/platform/picked_file';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import type { PickNotice } from '@/shared/resources/pick_notices';
+import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
+import { waitingPicks } from '@/shared/resources/waiting_picks';
 
 export type { ImageSource } from '@/platform/image_picker';
 export type { PickedFile } from '@/platform/picked_file';
@@ -33,9 +38,9 @@ export interface AddRecordsControllerDeps {
   repository?: AddRecordsRepositoryImpl;
   overlay?: Overlay;
   cache?: AppCache;
+  openSettings?: () => Promise<void>;
+  checkFile?: (path: string) => Promise<PickCheck>;
 }
-
-const PDF: PickDocumentOptions = { type: 'application/pdf' };
 
 /** The name a file is uploaded under: its path's last segment. */
 export function uploadName(path: string): string {
@@ -52,20 +57,27 @@ export class AddRecordsController extends Controller {
   isPicking = false;
   pdfFile: PickedFile | null = null;
   imageFile: PickedFile | null = null;
+  /** Said in place of an upload's outcome: why the last pick or upload could not go on. */
+  notice: PickNotice | null = null;
 
   private readonly documentPicker: DocumentPicker;
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
+  private readonly openSettingsPage: () => Promise<void>;
+  private readonly checkFile: (path: string) => Promise<PickCheck>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
+  private releaseWaitingPick: () => void = () => undefined;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
-    this.picker = deps.picker ?? { pickImage };
+    this.picker = deps.picker ?? { pickImage: (source) => pickImage(source, '/add_records') };
     this.repository = deps.repository ?? new AddRecordsRepositoryImpl(registry.find(DioClient));
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
+    this.openSettingsPage = deps.openSettings ?? openAppSettings;
+    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
   }
 
   /**
@@ -78,14 +90,22 @@ export class AddRecordsController extends Controller {
     this.isPicking = true;
     try {
       const picked = await this.picker.pickImage(source);
-      if (picked) this.choose('image', picked);
-      this.choose('pdf', null);
-      this.pickEnded(picked !== null);
-    } catch {
-      // A failed pick shows nothing.
+      if (picked) await this.take(picked);
+      else {
+        this.choose('pdf', null);
+        this.pickEnded(false);
+      }
+    } catch (error) {
+      // The camera refused is the user's to change; any other failed pick shows nothing.
+      if (error instanceof CameraAccessOff) this.say('cameraOff');
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /** The system settings of the app, where the camera is allowed. */
+  openSettings(): void {
+    void this.openSettingsPage();
   }
 
   /** One PDF from the file picker; as with images, picking or cancelling drops a chosen image. */
@@ -93,12 +113,16 @@ export class AddRecordsController extends Controller {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
-      const picked = await this.documentPicker.pickDocument(PDF);
-      const chosen = picked !== null && picked.path !== '';
-      if (chosen) this.choose('pdf', picked);
-      else if (picked) this.cache.discard(picked.path);
-      this.choose('image', null);
-      this.pickEnded(chosen);
+      const picked = await this.documentPicker.pickDocument({
+        type: 'application/pdf',
+        onLongCopy: () => showCopyLoader(this.overlay),
+      });
+      if (picked && picked.path !== '') await this.take(picked);
+      else {
+        if (picked) this.cache.discard(picked.path);
+        this.choose('image', null);
+        this.pickEnded(false);
+      }
     } catch {
       // A failed pick shows nothing.
     } finally {
@@ -107,13 +131,51 @@ export class AddRecordsController extends Controller {
   }
 
   /**
+   * A picked file becomes the chosen one of the kind its first bytes tell, and drops the other
+   * kind. One the app cannot show (or an empty one) is deleted and said, and nothing is left to
+   * upload.
+   */
+  private async take(picked: PickedFile): Promise<void> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(picked.path);
+    } catch (error) {
+      this.cache.discard(picked.path);
+      throw error;
+    }
+    if (!check.taken) {
+      this.cache.discard(picked.path);
+      this.choose('pdf', null);
+      this.choose('image', null);
+      this.update([WidgetBuilderIds.addRecordImage]);
+      this.say(check.notice);
+      return;
+    }
+    this.choose(check.kind, picked);
+    this.choose(check.kind === 'pdf' ? 'image' : 'pdf', null);
+    this.pickEnded(true);
+  }
+
+  /**
+   * The preview could not open the chosen PDF (damaged, or not a PDF past its header): it is
+   * deleted and said, and no upload is offered.
+   */
+  pdfUnreadable(path: string): void {
+    if (this.pdfFile?.path !== path) return;
+    this.choose('pdf', null);
+    this.update([WidgetBuilderIds.addRecordImage]);
+    this.say('unreadablePdf');
+  }
+
+  /**
    * Shows the preview as the pick left it. A new file clears the last upload's outcome, which
    * spoke of another file; a cancelled pick leaves it.
    */
   private pickEnded(chosen: boolean): void {
-    if (chosen && (this.isError || this.isUploaded)) {
+    if (chosen && (this.isError || this.isUploaded || this.notice)) {
       this.isError = false;
       this.isUploaded = false;
+      this.notice = null;
       this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordErrorText]);
       return;
     }
@@ -141,11 +203,15 @@ export class AddRecordsController extends Controller {
         new UploadDocRequestParams(file.path, fileName),
         call,
       );
+      this.notice = null;
       this.isUploaded = model.success;
       this.isError = !model.success;
       if (model.success) this.dropUploaded(file);
     } catch {
-      if (!call.signal.aborted) this.isError = true;
+      if (!call.signal.aborted) {
+        this.notice = null;
+        this.isError = true;
+      }
     } finally {
       this.isUploading = false;
       // Cancelled: the page stays as it was, the file chosen and no message; Cancel hid the loader.
@@ -156,7 +222,16 @@ export class AddRecordsController extends Controller {
     }
   }
 
+  /** `notice` takes the place of the last outcome. */
+  private say(notice: PickNotice): void {
+    this.notice = notice;
+    this.isError = false;
+    this.isUploaded = false;
+    this.update([WidgetBuilderIds.addRecordErrorText]);
+  }
+
   resetPage(): void {
+    this.notice = null;
     this.isError = false;
     this.isUploaded = false;
     this.choose('pdf', null);
@@ -179,8 +254,17 @@ export class AddRecordsController extends Controller {
     this.update([WidgetBuilderIds.addRecordImage]);
   }
 
+  /** A photo taken while Android ended the app comes back here, as if just picked. */
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    this.releaseWaitingPick = waitingPicks.claim('/add_records', (file) => {
+      void this.take(file).catch(() => undefined);
+    });
+  }
+
   override onClose(): void {
     super.onClose();
+    this.releaseWaitingPick();
     this.resetPage();
   }
 }

@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -39,6 +40,7 @@ function setUp(theme = lightMode()) {
   const controller = new AddRecordsController({
     picker: { pickImage: next },
     documentPicker: { pickDocument: next },
+    checkFile: acceptByName,
     repository: { uploadDoc } as unknown as AddRecordsRepositoryImpl,
     cache: { discard: () => undefined, sweep: () => undefined },
   });

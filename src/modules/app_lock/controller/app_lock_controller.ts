@@ -11,7 +11,7 @@ import { awayLongerThan, deviceClock, type LockClock } from './lock_clock';
 export const LOCK_AFTER_MS = 60_000;
 
 /** The stored value of the setting while the lock is on. */
-export const APP_LOCK_ON = 'on';
+const APP_LOCK_ON = 'on';
 
 export const NO_SCREEN_LOCK_MESSAGE = 'Set up a screen lock on this phone first.';
 export const TURN_ON_PROMPT = 'Turn on App lock';

@@ -6,7 +6,7 @@ import { logout } from '@/shared/components/sidebar/logout';
 import { useAppTheme } from '@/theme/theme';
 import type { AppLockController } from '../controller/app_lock_controller';
 
-export const NO_SCREEN_LOCK_TEXT =
+const NO_SCREEN_LOCK_TEXT =
   'This phone has no screen lock any more. Log out, then sign in again with your password.';
 
 /**

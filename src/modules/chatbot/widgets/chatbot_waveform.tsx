@@ -45,9 +45,6 @@ export function ChatbotWaveform({ levels }: ChatbotWaveformProps) {
   );
 }
 
-/** The most bars the strip shows. */
-export const WAVEFORM_BARS = InputLevels.capacity;
-
 const styles = StyleSheet.create({
   strip: {
     flex: 1,

@@ -1,32 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { ImageView } from './image_view';
 
-/** The cache folder as the fake file system holds it: file URL to bytes. */
-const mockCache = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/cache/' } },
-  File: class {
-    readonly uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = dir.uri + name;
-    }
-    get exists() {
-      return mockCache.has(this.uri);
-    }
-    create() {
-      mockCache.set(this.uri, new Uint8Array());
-    }
-    write(bytes: Uint8Array) {
-      mockCache.set(this.uri, bytes.slice());
-    }
-    delete() {
-      mockCache.delete(this.uri);
-    }
-  },
-}));
-afterEach(() => mockCache.clear());
+// The viewer writes the bytes into the cache's viewer folder, on an in-memory disk.
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/test_support/memory_file_system').expoFileSystem,
+);
+beforeEach(() => disk.reset());
+/** The files in the cache, by their file URLs. */
+const cachedUrls = () => disk.filesUnder(CACHE_PATH).map((path) => `file://${path}`);
+const asText = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
@@ -82,11 +68,11 @@ describe('ImageView', () => {
       const { unmount } = render(<ImageView bytes={bytes} label="scan" />);
       const image = screen.getByLabelText('scan');
       const uri: string = image.props.source.uri;
-      expect(uri).toMatch(new RegExp(`^file:///data/cache/viewer_\\d+_\\d+\\.${ext}$`));
-      expect(mockCache.get(uri)).toEqual(bytes);
+      expect(uri).toMatch(new RegExp(`^file://${CACHE_PATH}/viewer/viewer_\\d+_\\d+\\.${ext}$`));
+      expect(disk.read(uri.slice('file://'.length))).toEqual(asText(bytes));
       expect(image.props.resizeMode).toBe('contain');
       unmount();
-      expect(mockCache.size).toBe(0);
+      expect(cachedUrls()).toEqual([]);
     },
   );
 
@@ -96,7 +82,7 @@ describe('ImageView', () => {
     rerender(<ImageView bytes={JPEG} label="scan" />);
     const second = screen.getByLabelText('scan').props.source.uri;
     expect(second).not.toBe(first);
-    expect([...mockCache.keys()]).toEqual([second]);
+    expect(cachedUrls()).toEqual([second]);
   });
 
   it.each([

@@ -9,9 +9,12 @@ import { readUriBytes } from './read_uri';
 // it is a chunk of its own, on Android a DOM component (a web bundle shown in a WebView).
 const PdfDocument = lazy(() => import('./pdf_document'));
 
-export type PdfViewProps = { style?: StyleProp<ViewStyle>; background?: string } & (
-  { bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined }
-);
+export type PdfViewProps = {
+  style?: StyleProp<ViewStyle>;
+  background?: string;
+  /** What became of the document: shown, damaged, or asking for its password. */
+  onState?: (state: DocumentState) => void;
+} & ({ bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined });
 
 /** Said while the viewer's code or its document loads, before anything else is shown. */
 export function OpeningDocument() {
@@ -32,7 +35,13 @@ export function OpeningDocument() {
  * `style` gives it (a full screen, or a preview 300 high). On the web the document view gets the
  * bytes as they are; on Android its WebView reads them once per document, in chunks it asks for.
  */
-export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewProps) {
+export function PdfView({
+  bytes,
+  uri,
+  style,
+  background = '#000000',
+  onState: tell,
+}: PdfViewProps) {
   const [read, setRead] = useState<{ uri: string; bytes: Uint8Array } | null>(null);
   useEffect(() => {
     if (uri === undefined) return;
@@ -48,9 +57,12 @@ export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewPr
   const data = bytes ?? (read && read.uri === uri ? read.bytes : null);
   const [reported, setReported] = useState<Uint8Array | null>(null);
   const onState = useCallback(
-    (_state: DocumentState) => setReported(data),
+    (state: DocumentState) => {
+      setReported(data);
+      tell?.(state);
+    },
     // The document view reports for the bytes it was given.
-    [data],
+    [data, tell],
   );
   const channel = useDocumentChannel(data);
   return (

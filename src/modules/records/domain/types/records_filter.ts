@@ -5,6 +5,8 @@ import type { RecordsDoc } from './records_doc';
 export type RecordKind = 'all' | 'pdf' | 'image';
 
 const PDF_NAME = /\.pdf$/i;
+/** The images the viewer draws (HEIC photos too, which Android decodes). */
+const IMAGE_NAME = /\.(jpe?g|png|webp|gif|heic|heif)$/i;
 // The combining marks that a canonical decomposition splits off accented letters.
 const MARKS = /[\u0300-\u036f]/g;
 const SPACES = /\s+/;
@@ -20,8 +22,13 @@ export function isPdfRecord(doc: RecordsDoc): boolean {
   return PDF_NAME.test(fileNameOf(doc.company_url));
 }
 
+/** Whether the record's file is an image the viewer can show, by its name's extension. */
+export function isImageRecord(doc: RecordsDoc): boolean {
+  return IMAGE_NAME.test(fileNameOf(doc.company_url));
+}
+
 /** The text as searches compare it: lower case, accents dropped ("Médico" reads "medico"). */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   const lower = text.toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose: the list is folded in a few ms.
   return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
