@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { backendUrl, control, field, openApp, signIn } from '../auth_helpers.mjs';
@@ -252,9 +251,11 @@ describe('the chat', () => {
     const { page, context } = await newPage();
     const user = await newUser('chat');
     await openChat(page, user);
-    const empty = path.join(suite.folder, 'empty.txt');
-    writeFileSync(empty, '');
-    await attach(page, empty);
+    // The backend refuses the file (one the app can't show is refused before, at pick time).
+    await page.route('**/v1/files/upload_record', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"detail":"No"}' }),
+    );
+    await attach(page, pdfFile(suite.folder, 'refused.pdf', 'Refused', ['A line']));
     await button(page, 'Remove file').waitFor();
     await button(page, 'Upload file').click();
     await control(page, "File can't be processed").waitFor({ timeout: 20000 });

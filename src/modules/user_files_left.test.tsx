@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { appCache } from '@/platform/app_cache';
-import { useImageUri } from '@/shared/components/image_view/image_file';
+import { useImageSource } from '@/shared/components/image_view/image_file';
 import { logout } from '@/shared/components/sidebar/logout';
 import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
@@ -86,7 +86,7 @@ describeOnAndroid('nothing of the user’s is left in the cache', () => {
   });
 
   it('a record image is shown from the viewer’s folder, which the next start empties', () => {
-    renderHook(() => useImageUri(PNG, 'image/png'));
+    renderHook(() => useImageSource(PNG, 'image/png'));
     const [shown] = disk.filesUnder(CACHE_PATH);
     expect(shown).toMatch(new RegExp(`^${CACHE_PATH}/viewer/viewer_\\d+_\\d+\\.png$`));
     // Android ends the app while the X-ray is shown: nothing unmounts.
@@ -95,7 +95,7 @@ describeOnAndroid('nothing of the user’s is left in the cache', () => {
   });
 
   it('a record image goes when the viewer closes', () => {
-    const view = renderHook(() => useImageUri(PNG, 'image/png'));
+    const view = renderHook(() => useImageSource(PNG, 'image/png'));
     view.unmount();
     expect(disk.filesUnder(CACHE_PATH)).toEqual([]);
   });
@@ -143,7 +143,7 @@ describeOnAndroid('nothing of the user’s is left in the cache', () => {
   it('after a logout with a file of every kind in use', async () => {
     await freshPreferences({ client_id: 'id', client_secret: 'secret', login_token: 'token' });
     recordingNavigator(['/chatbot']);
-    renderHook(() => useImageUri(PNG, 'image/png'));
+    renderHook(() => useImageSource(PNG, 'image/png'));
     const page = addRecords();
     pickers.choose('xray.png');
     await page.pickImage('gallery');

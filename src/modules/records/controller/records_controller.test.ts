@@ -316,10 +316,8 @@ describe('RecordsController.getAndShowFile', () => {
     expect(props).toMatchObject({ isPdf, title });
     expect(Buffer.from(props.fileBytes)).toEqual(isPdf ? PDF : PNG);
     expect(h.controller.isPdf).toBe(isPdf);
-    expect([h.controller.pdfBytes !== null, h.controller.imageBytes !== null]).toEqual([
-      isPdf,
-      !isPdf,
-    ]);
+    // Handed to the viewer, the file is no longer held by the controller.
+    expect([h.controller.pdfBytes, h.controller.imageBytes]).toEqual([null, null]);
     expect(h.overlay.hide).not.toHaveBeenCalled();
   });
 

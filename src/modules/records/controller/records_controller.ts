@@ -190,6 +190,10 @@ export class RecordsController extends Controller {
         loadFailed: bytes === null,
         retry: () => void this.getAndShowFile(fileUrl),
       });
+      // The viewer holds the file now, and nothing reads it here again: one copy while viewing,
+      // none once the viewer closes.
+      this.pdfBytes = null;
+      this.imageBytes = null;
     } finally {
       this.isOpeningFile = false;
     }

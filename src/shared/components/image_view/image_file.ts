@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { useEffect, useState } from 'react';
 
 import { cacheFolder, VIEWER_FOLDER } from '@/platform/cache_folder';
+import type { ImageSource } from './image_source';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -19,7 +20,7 @@ let counter = 0;
  * is deleted when the bytes change or the view goes; null until it is written, or when it
  * cannot be.
  */
-export function useImageUri(bytes: Uint8Array, type: string | null): string | null {
+export function useImageSource(bytes: Uint8Array, type: string | null): ImageSource | null {
   const [written, setWritten] = useState<{ bytes: Uint8Array; uri: string } | null>(null);
   useEffect(() => {
     if (type === null) return;
@@ -45,7 +46,7 @@ export function useImageUri(bytes: Uint8Array, type: string | null): string | nu
     setWritten({ bytes, uri: file.uri });
     return () => deleteQuietly(file);
   }, [bytes, type]);
-  return written?.bytes === bytes ? written.uri : null;
+  return written?.bytes === bytes ? { uri: written.uri } : null;
 }
 
 function deleteQuietly(file: File): void {

@@ -88,16 +88,41 @@ describe('ImageView', () => {
   it.each([
     ['no bytes', new Uint8Array()],
     ['bytes of no image kind', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
-  ])('shows an empty area for %s', (_, bytes) => {
+  ])('says it cannot show %s', (_, bytes) => {
     render(<ImageView bytes={bytes} label="scan" />);
     expect(screen.getByTestId('image-view')).toBeTruthy();
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
   });
 
-  it('shows an empty area when the platform cannot decode the bytes', () => {
+  it('says it cannot show bytes the platform cannot decode', () => {
     render(<ImageView bytes={PNG} label="scan" />);
+    expect(screen.queryByText("This file can't be shown.")).toBeNull();
     fireEvent(screen.getByLabelText('scan'), 'error');
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
+  });
+
+  it('zooms with "Zoom in" and "Zoom out" in the PDF viewer\'s steps, between the fit and 400 %', () => {
+    const { transform } = setUp();
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = () => screen.getByRole('button', { name: 'Zoom out' });
+    expect(zoomOut()).toBeDisabled();
+    fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(1.25);
+    expect(screen.getByText('125 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(4);
+    expect(zoomIn()).toBeDisabled();
+    expect(screen.getByText('400 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomOut());
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(zoomOut()).toBeDisabled();
+  });
+
+  it('offers no zoom for bytes it cannot show', () => {
+    render(<ImageView bytes={new Uint8Array([1, 2, 3])} label="scan" />);
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
   });
 
   it('zooms by a pinch, moves the zoomed image by a drag, and a double tap fits it again', () => {
