@@ -1,7 +1,7 @@
 // Unit tests run twice, under the Android and the web platform, so both sides of every platform
 // face are exercised; the local backend's tests run once, under Node.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@material/material-color-utilities))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@material/material-color-utilities|marked))',
 ];
 
 // Screen tests (.test.tsx) render React Native host components, so they run under Android only;

@@ -189,7 +189,7 @@ async function hugeImage(browser, name, label) {
   if (name.endsWith('.pdf')) await waitForInk(page, 1, WAIT.timeout);
   else
     await page.waitForFunction(
-      () => document.querySelector('img[src^="blob:"]')?.naturalWidth > 0,
+      () => document.querySelector('[data-testid="image-view"] canvas')?.width > 0,
       null,
       WAIT,
     );

@@ -68,6 +68,24 @@ export function pdfOfPages(pages) {
   return writePdf(objects);
 }
 
+export const FORM_VALUE = 'Ada Lovelace';
+
+/** One page with a filled text field: its value is drawn from the field's appearance only. */
+export function filledFormPdf(value = FORM_VALUE) {
+  return writePdf([
+    '<< /Type /Catalog /Pages 2 0 R /AcroForm << /Fields [5 0 R] >> >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 6 0 R >> >> /Annots [5 0 R] >>',
+    text('BT /F1 24 Tf 72 760 Td (Patient name) Tj ET'),
+    `<< /Type /Annot /Subtype /Widget /FT /Tx /T (name) /V (${value}) /Rect [72 700 400 730] /F 4 /P 3 0 R /DA (/F1 18 Tf 0 g) /AP << /N 7 0 R >> >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    {
+      dict: '<< /Type /XObject /Subtype /Form /BBox [0 0 328 30] /Resources << /Font << /F1 6 0 R >> >> >>',
+      stream: Buffer.from(`/Tx BMC BT /F1 18 Tf 0 g 2 8 Td (${value}) Tj ET EMC`, 'latin1'),
+    },
+  ]);
+}
+
 /** One page holding `image` (an XObject) drawn 400 units wide, and a line of text above it. */
 function imagePage(image, caption) {
   return writePdf([

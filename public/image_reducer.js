@@ -1,5 +1,7 @@
-// Decodes an image reduced to the size asked for, and encodes it as a PNG, on this worker's
-// thread: a huge photo never holds up the page. Served from the app's own origin.
+// Decodes an image reduced to the size asked for on this worker's thread, and hands the decoded
+// bitmap back without a copy (transferred): a huge photo never holds up the page, and nothing is
+// encoded to be decoded again. The decoder turns a JPEG upright by its EXIF orientation first,
+// so the size asked for is the upright one. Served from the app's own origin.
 self.onmessage = async (event) => {
   const { blob, width, height } = event.data;
   try {
@@ -7,12 +9,10 @@ self.onmessage = async (event) => {
       resizeWidth: width,
       resizeHeight: height,
       resizeQuality: 'medium',
+      imageOrientation: 'from-image',
     });
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext('2d').drawImage(bitmap, 0, 0);
-    bitmap.close();
-    self.postMessage({ blob: await canvas.convertToBlob({ type: 'image/png' }) });
+    self.postMessage({ bitmap }, [bitmap]);
   } catch {
-    self.postMessage({ blob: null });
+    self.postMessage({ bitmap: null });
   }
 };

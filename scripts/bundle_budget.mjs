@@ -33,6 +33,7 @@ const FORBIDDEN = [
   ['the full glyph map', (s) => /glyphmaps\/MaterialCommunityIcons\.json$/.test(s)],
   ['pdfjs-dist', (s) => s.includes('/node_modules/pdfjs-dist/')],
   ['axios', (s) => s.includes('/node_modules/axios/')],
+  ['marked', (s) => s.includes('/node_modules/marked/')],
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -15,6 +15,7 @@ export function main(): void {
   if (process.env.EXPO_PUBLIC_READ_LOGS === '1') Logger.root.onRecord((r) => void r.message);
   // A bad backend setting stops the app here, with a message that names the setting.
   backendBaseUrl();
-  // What a run that was killed mid-upload or mid-recording left in the cache goes now.
-  appCache.sweep();
+  // What a run that was killed mid-upload or mid-recording left in the cache goes now; a photo
+  // taken while the app was ended waits for the page that asked for it.
+  appCache.sweep({ keepPendingPick: true });
 }

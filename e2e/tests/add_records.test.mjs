@@ -126,15 +126,106 @@ describe('adding records', () => {
   test('shows the error for a refused upload and keeps the file chosen', async () => {
     const { page, context } = await newPage();
     await openAddRecords(page, await newUser('refused'));
-    // The backend refuses an empty file.
-    const empty = path.join(suite.folder, 'empty.pdf');
-    writeFileSync(empty, Buffer.alloc(0));
-    await pickFile(page, 'Select Files (only pdf)', empty);
+    // The backend refuses the file (an empty one is refused before, at pick time).
+    await page.route('**/v1/files/upload_record', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"detail":"No"}' }),
+    );
+    const pdf = pdfFile(suite.folder, 'refused.pdf', 'Refused', ['A line']);
+    await pickFile(page, 'Select Files (only pdf)', pdf);
     await control(page, 'Upload PDF').click();
     await control(page, FAILURE).waitFor({ timeout: 20000 });
     assert.equal(await colourOf(page, FAILURE), ERROR_RED);
     assert.equal(await control(page, SUCCESS).count(), 0);
     assert.equal(await control(page, 'Upload PDF').count(), 1);
+    await context.close();
+  });
+
+  test('says a file refused for its size is too large, and keeps it for another try', async () => {
+    const { page, context } = await newPage();
+    const user = await newUser('too_large');
+    await openAddRecords(page, user);
+    const TOO_LARGE = 'This file is too large to upload.';
+    // The backend's own refusal first, then a proxy's page before it; the third try goes through.
+    const refusals = [
+      { status: 413, contentType: 'application/json', body: '{"detail":"The file is larger"}' },
+      { status: 413, contentType: 'text/html', body: '<h1>413 Request Entity Too Large</h1>' },
+    ];
+    let sent = 0;
+    await page.route('**/v1/files/upload_record', (route) => {
+      sent += 1;
+      const refusal = refusals.shift();
+      return refusal ? route.fulfill(refusal) : route.fallback();
+    });
+    const pdf = pdfFile(suite.folder, 'big scan.pdf', 'Scan', ['A line']);
+    await pickFile(page, 'Select Files (only pdf)', pdf);
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      await control(page, 'Upload PDF').click();
+      // The loader shows from the press until the answer: once the request arrived, its going
+      // means this attempt's outcome is on the page (the text is the same both times).
+      for (let i = 0; i < 200 && sent < attempt; i += 1) await page.waitForTimeout(50);
+      assert.equal(sent, attempt);
+      await control(page, 'Processing document...').waitFor({ state: 'hidden', timeout: 20000 });
+      await control(page, TOO_LARGE).waitFor();
+      assert.equal(await colourOf(page, TOO_LARGE), ERROR_RED);
+      assert.equal(await control(page, FAILURE).count(), 0);
+      assert.equal(await control(page, 'Upload PDF').count(), 1);
+    }
+    await control(page, 'Upload PDF').click();
+    await control(page, SUCCESS).waitFor({ timeout: 20000 });
+    assert.equal(await control(page, TOO_LARGE).count(), 0);
+    const records = await storedRecords(await tokenOf(page));
+    assert.equal(records.length, 1);
+    assert.equal(sha256(records[0].bytes), sha256(readFileSync(pdf)));
+    await context.close();
+  });
+
+  test('refuses, at pick time, the files it cannot show, and offers no upload', async () => {
+    const { page, context } = await newPage();
+    await openAddRecords(page, await newUser('types'));
+    const UNSUPPORTED = "This file type can't be added. Choose a PDF or a JPEG, PNG or WebP image.";
+    const write = (name, bytes) => {
+      const file = path.join(suite.folder, name);
+      writeFileSync(file, bytes);
+      return file;
+    };
+    const cases = [
+      [
+        'Select Files (only pdf)',
+        write('notes.pdf', 'Lipid panel: total cholesterol 182'),
+        UNSUPPORTED,
+      ],
+      ['Select Image', write('scan.tiff', Buffer.from('49492a0008000000', 'hex')), UNSUPPORTED],
+      [
+        'Select Image',
+        write('drawing.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        UNSUPPORTED,
+      ],
+      // Browsers draw no HEIC, so the web build takes none.
+      [
+        'Select Image',
+        write(
+          'IMG_1.heic',
+          Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic')]),
+        ),
+        UNSUPPORTED,
+      ],
+      ['Select Files (only pdf)', write('empty.pdf', Buffer.alloc(0)), 'This file is empty.'],
+      [
+        'Select Files (only pdf)',
+        write('broken.pdf', '%PDF-1.7\n1 0 obj <<>> garbage'),
+        "This PDF can't be opened.",
+      ],
+    ];
+    for (const [button, file, text] of cases) {
+      // A good file first: the refused one must take its place, not sit beside it.
+      await pickFile(page, 'Select Image', await jpegFile(page, suite.folder, 'ok.jpg', 40, 40));
+      await control(page, 'Upload image').waitFor();
+      await pickFile(page, button, file);
+      await control(page, text).waitFor({ timeout: 20000 });
+      assert.equal(await colourOf(page, text), ERROR_RED, text);
+      assert.equal(await control(page, 'Upload PDF').count(), 0, path.basename(file));
+      assert.equal(await control(page, 'Upload image').count(), 0, path.basename(file));
+    }
     await context.close();
   });
 

@@ -65,7 +65,7 @@ describe('signing in, up and out', () => {
     await context.close();
   });
 
-  test('a reset password is mailed and signs in; the old one no longer does', async () => {
+  test('a reset password is mailed and signs in; the old one then no longer does', async () => {
     const { page, context } = await newPage();
     const email = uniqueEmail('reset');
     await openApp(page);
@@ -80,11 +80,16 @@ describe('signing in, up and out', () => {
     assert.notEqual(fresh, first);
     await control(page, 'LOGIN').click();
     await control(page, 'Login').waitFor();
-    await signIn(page, email, first);
-    await control(page, 'Incorrect email or password').waitFor();
+    // The old password works until the mailed one is first used, so a stranger's reset locks
+    // nobody out.
     await signIn(page, email, fresh);
     await page.waitForURL('**/chatbot');
     await context.close();
+    const later = await newPage();
+    await openApp(later.page);
+    await signIn(later.page, email, first);
+    await control(later.page, 'Incorrect email or password').waitFor();
+    await later.context.close();
   });
 
   test('a reload after signing in opens the chat again', async () => {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser } from '../browser.mjs';
 import { newAppPage } from '../page_helpers.mjs';
-import { pdfOfPages } from '../pdf_fixtures.mjs';
+import { FORM_VALUE, filledFormPdf, pdfOfPages } from '../pdf_fixtures.mjs';
 import { WAIT, openRecords, serveRecords, view, waitForInk } from '../viewer_steps.mjs';
 
 describe('find in a PDF', () => {
@@ -14,6 +14,68 @@ describe('find in a PDF', () => {
   });
   after(async () => {
     await browser?.close();
+  });
+
+  async function viewing(files, name) {
+    const { context, page, problems: errors } = await newAppPage(browser);
+    await serveRecords(page, files);
+    await openRecords(page);
+    await view(page, name);
+    await waitForInk(page, 1);
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    return { context, page, errors, find: page.getByRole('searchbox', { name: 'Find' }) };
+  }
+
+  test('says "Searching…" with the matches so far until every page is read, then the count', async () => {
+    const { context, page, errors, find } = await viewing(
+      { 'long.pdf': pdfOfPages(3000) },
+      'long.pdf',
+    );
+    // Every status the bar shows, in order, from the moment the words are typed.
+    await page.evaluate(() => {
+      const seen = [];
+      window.__findStatuses = seen;
+      const status = document.querySelector('[role="search"] [aria-live]');
+      new MutationObserver(() => seen.push(status.textContent)).observe(status, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await find.fill('of 3000');
+    await page.getByText('1 of 3000', { exact: true }).waitFor({ timeout: 60000 });
+    const seen = await page.evaluate(() => window.__findStatuses.filter(Boolean));
+    assert.match(seen[0], /^Searching…/);
+    assert.ok(!seen.includes('No matches'), seen.join(' | '));
+    assert.equal(seen[seen.length - 1], '1 of 3000');
+    assert.ok(
+      seen.some((s) => /^Searching… 1 of \d+$/.test(s)),
+      `matches shown while searching: ${seen.join(' | ')}`,
+    );
+    // Words found nowhere say "No matches" only once the last page is read.
+    await find.fill('insulin');
+    await page.getByText('No matches', { exact: true }).waitFor(WAIT);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("finds a filled form field's value and marks only its words; the bar leaves the page in view", async () => {
+    const { context, page, errors, find } = await viewing(
+      { 'form.pdf': filledFormPdf() },
+      'form.pdf',
+    );
+    const bar = await page.getByRole('search').boundingBox();
+    const pageOne = await page.getByRole('group', { name: 'Page 1 of 1' }).boundingBox();
+    assert.ok(pageOne.y >= bar.y + bar.height, 'the page begins under the find bar');
+    await find.fill('lovelace');
+    await page.getByText('1 of 1', { exact: true }).waitFor(WAIT);
+    const marked = page.locator('.textLayer .highlight.selected');
+    await marked.waitFor(WAIT);
+    assert.equal(await marked.innerText(), FORM_VALUE.split(' ')[1]);
+    await find.fill('patient name');
+    await page.getByText('1 of 1', { exact: true }).waitFor(WAIT);
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   test('finds a word on page 4 of 5, walks the matches, and ends with Escape', async () => {
@@ -66,6 +128,21 @@ describe('find in a PDF', () => {
     await page.getByRole('button', { name: 'Find in document' }).click();
     await page.getByRole('button', { name: 'Close find' }).click();
     await find.waitFor({ state: 'detached', ...WAIT });
+
+    // Escape closes the innermost thing open: the find bar (focus in it or not), then the viewer.
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    await find.waitFor(WAIT);
+    await page.getByTestId('pdf-scroller').focus();
+    await page.keyboard.press('Escape');
+    await find.waitFor({ state: 'detached', ...WAIT });
+    const title = page.getByText('five.pdf', { exact: true }).filter({ visible: true });
+    assert.ok(await title.isVisible(), 'the viewer stays open');
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    await find.press('Escape');
+    await find.waitFor({ state: 'detached', ...WAIT });
+    assert.ok(await title.isVisible(), 'the viewer stays open');
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);
     await context.close();
   });

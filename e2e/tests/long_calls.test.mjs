@@ -120,7 +120,8 @@ describe('long calls', () => {
     await openChat(page, await newUser('long-chat'));
     await slowDown(page, slow, ['/v1/files/upload_record']);
     const file = path.join(suite.folder, 'scan series.bin');
-    writeFileSync(file, randomBytes(12_000_000));
+    // A PDF's signature first, so the pick accepts it; the rest is what a slow upload needs.
+    writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(12_000_000 - 9)]));
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', WAIT),
       button(page, 'Attach file').click(),

@@ -215,8 +215,8 @@ describe('records', () => {
       'Medical Center: ',
       'Date: ',
       'Upload Date: 2024-05-01',
-      'View Image',
     ]);
+    // A record without a file to show offers no viewer.
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 // The record viewers with real-sized files, made in the test: a long PDF, a huge image in a PDF,
 // a Japanese report, a protected and a damaged PDF, a 30 MB PDF and a huge PNG.
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -29,8 +30,41 @@ import {
 
 const MEGAPIXEL = 1024 * 1024;
 
+/**
+ * A JPEG of 8000 x 6000 pixels (red top half, blue bottom half) whose EXIF says orientation 6:
+ * a phone held upright. Encoded by the browser's canvas, the EXIF segment written here.
+ */
+async function portraitPhoto(page) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(8000, 6000);
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 8000, 3000);
+    g.fillStyle = '#0000ff';
+    g.fillRect(0, 3000, 8000, 3000);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // Big-endian TIFF: one directory entry, the orientation (a SHORT) = 6.
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(body.length + 2);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), length, body]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
 const FILES = {
   'long.pdf': pdfOfPages(200),
+  'endless.pdf': pdfOfPages(50000),
   'huge_image.pdf': hugeImagePdf(),
   'japanese.pdf': japanesePdf(),
   'protected.pdf': encryptedPdf('secret'),
@@ -48,7 +82,7 @@ describe('viewers at real scale', () => {
     await browser?.close();
   });
 
-  async function records() {
+  async function records(files = FILES) {
     const {
       context,
       page,
@@ -56,7 +90,7 @@ describe('viewers at real scale', () => {
     } = await newAppPage(browser, {
       deviceScaleFactor: 2.625,
     });
-    await serveRecords(page, FILES);
+    await serveRecords(page, files);
     await openRecords(page);
     return { context, page, errors };
   }
@@ -89,6 +123,21 @@ describe('viewers at real scale', () => {
     await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = 0));
     await waitForInk(page, 1);
     await close(page, 'long.pdf');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a 50,000-page PDF draws its first page, keeps its page count and reaches its last', async () => {
+    const { context, page, errors } = await records();
+    await view(page, 'endless.pdf');
+    await waitForInk(page, 1);
+    await page.getByRole('document', { name: 'PDF document, 50000 pages' }).waitFor(WAIT);
+    await page.getByRole('group', { name: 'Page 1 of 50000' }).waitFor(WAIT);
+    assert.ok((await page.locator('[data-page-slot]').count()) < 1000, 'slots near the view only');
+    await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await waitForInk(page, 50000);
+    await page.getByRole('group', { name: 'Page 50000 of 50000' }).waitFor(WAIT);
+    await close(page, 'endless.pdf');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -186,34 +235,67 @@ describe('viewers at real scale', () => {
     await context.close();
   });
 
-  test('a 20000 x 20000 PNG is shown reduced from one object URL, released on close', async () => {
-    const { context, page, errors } = await records();
-    await view(page, 'huge.png');
-    const image = page.locator('img[src^="blob:"]');
-    await image.waitFor({ state: 'attached', ...WAIT });
-
-    assert.equal(await page.locator('img[src^="data:"]').count(), 0);
-    // It is decoded reduced, to 16 megapixels, keeping its proportions.
+  test('a 48 MP portrait photo (EXIF orientation 6) is drawn upright, reduced', async () => {
+    const maker = await browser.newPage();
+    const photo = await portraitPhoto(maker);
+    await maker.close();
+    const { context, page, errors } = await records({ 'portrait.jpg': photo });
+    await view(page, 'portrait.jpg');
     await page.waitForFunction(
-      () => document.querySelector('img[src^="blob:"]')?.naturalWidth > 0,
+      () => document.querySelector('[data-testid="image-view"] canvas')?.width > 0,
       null,
       WAIT,
     );
-    const shown = await image.evaluate((img) => [img.naturalWidth, img.naturalHeight]);
-    assert.deepEqual(shown, [4096, 4096]);
-    const src = await image.getAttribute('src');
+    const canvas = page.getByRole('img', { name: 'portrait.jpg' });
+    const [width, height] = await canvas.evaluate((c) => [c.width, c.height]);
+    assert.ok(width * height <= 16 * MEGAPIXEL, `${width} x ${height}`);
+    // Stored 8000 wide and 6000 high, it is shown 6000 wide and 8000 high.
+    assert.ok(Math.abs(width / height - 6000 / 8000) < 0.01, `${width} x ${height}`);
+    // The stored top (red) is on the right once turned a quarter clockwise.
+    const [left, right] = await canvas.evaluate((c) => {
+      const probe = document.createElement('canvas');
+      probe.width = 2;
+      probe.height = 1;
+      probe.getContext('2d').drawImage(c, 0, 0, 2, 1);
+      const d = probe.getContext('2d').getImageData(0, 0, 2, 1).data;
+      return [d[0], d[4]];
+    });
+    assert.ok(left < 100 && right > 150, `left red ${left}, right red ${right}`);
+    // The zoom buttons of the PDF viewer, with its limits: the fit to 400 %.
+    const zoomOut = page.getByRole('button', { name: 'Zoom out' }).filter({ visible: true });
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' }).filter({ visible: true });
+    assert.ok(await zoomOut.isDisabled());
+    await zoomIn.click();
+    await page.getByText('125 %', { exact: true }).waitFor(WAIT);
+    assert.match(await canvas.evaluate((c) => c.style.transform), /scale\(1\.25\)/);
+    for (let i = 0; i < 8 && !(await zoomIn.isDisabled()); i++) await zoomIn.click();
+    await page.getByText('400 %', { exact: true }).waitFor(WAIT);
+    for (let i = 0; i < 8 && !(await zoomOut.isDisabled()); i++) await zoomOut.click();
+    await page.getByText('100 %', { exact: true }).waitFor(WAIT);
+    await page.getByLabel('Close viewer').click();
+    await viewerTitle(page, 'portrait.jpg').waitFor({ state: 'detached', ...WAIT });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a 20000 x 20000 PNG is shown reduced as a bitmap, its pixels given back on close', async () => {
+    const { context, page, errors } = await records();
+    await view(page, 'huge.png');
+    // It is decoded reduced, to 16 megapixels, keeping its proportions, and handed to a canvas
+    // as a bitmap (no image encoded to be decoded again).
+    const canvas = page.getByRole('img', { name: 'huge.png' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="image-view"] canvas')?.width > 0,
+      null,
+      WAIT,
+    );
+    assert.deepEqual(await canvas.evaluate((c) => [c.width, c.height]), [4096, 4096]);
+    assert.equal(await page.locator('img[src^="data:"], img[src^="blob:"]').count(), 0);
+    const held = await canvas.elementHandle();
     await page.getByLabel('Close viewer').click();
     await viewerTitle(page, 'huge.png').waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);
-    const stillThere = await page.evaluate(async (url) => {
-      try {
-        await fetch(url);
-        return true;
-      } catch {
-        return false;
-      }
-    }, src);
-    assert.equal(stillThere, false, 'the object URL is released');
+    assert.deepEqual(await held.evaluate((c) => [c.width, c.height]), [0, 0], 'pixels given back');
     await context.close();
   });
 });

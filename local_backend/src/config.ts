@@ -1,5 +1,26 @@
 import path from 'node:path';
 
+/** How many password resets and failed sign-ins the backend takes before it answers 429. */
+export interface BackendLimits {
+  resetsPerEmail: number;
+  resetsPerAddress: number;
+  resetWindowMs: number;
+  /** Failed sign-ins in a row for one email before each further try must wait. */
+  signinFreeFailures: number;
+  /** The first wait after those; it doubles with every further failure, up to the longest. */
+  signinFirstWaitMs: number;
+  signinLongestWaitMs: number;
+}
+
+export const DEFAULT_LIMITS: BackendLimits = {
+  resetsPerEmail: 3,
+  resetsPerAddress: 10,
+  resetWindowMs: 3600 * 1000,
+  signinFreeFailures: 5,
+  signinFirstWaitMs: 1000,
+  signinLongestWaitMs: 15 * 60 * 1000,
+};
+
 export interface BackendConfig {
   host: string;
   port: number;
@@ -12,7 +33,7 @@ export interface BackendConfig {
   testRoutes: boolean;
   /** Seed a demo account with a few records on first start. */
   seedDemo: boolean;
-  /** The demo account's password; generated when unset. */
+  /** The demo account's password; when unset, the one the data folder keeps (made once). */
   demoPassword: string | undefined;
   /** The largest file an upload or a voice note may have, in bytes. */
   uploadLimitBytes: number;
@@ -20,6 +41,8 @@ export interface BackendConfig {
   requestTimeoutMs: number;
   /** The longest a connection may stay silent before it is closed. */
   idleTimeoutMs: number;
+  /** Limits other than the defaults (tests that reset many passwords raise them). */
+  limits?: Partial<BackendLimits>;
   /** Where log lines go; the console by default. */
   print: (line: string) => void;
 }

@@ -1,4 +1,4 @@
-import { chmod, lstat, mkdir, open, readdir, rm } from 'node:fs/promises';
+import { chmod, lstat, mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The data folder holds passwords' hashes and health records: for the owner only. */
@@ -66,4 +66,40 @@ export async function sweepFiles(filesDir: string, isKnown: (name: string) => bo
     }
   }
   return removed;
+}
+
+/** One file per running backend, naming its process: a start can tell whether others run. */
+const MARK_PREFIX = 'running_';
+const MARK_SUFFIX = '.pid';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Marks the data folder as in use by this backend until `release`. `othersRunning` tells whether
+ * another backend (on another port) uses it now: its uploads in flight are then not leftovers,
+ * so the start must not sweep them. Marks of backends that are gone are removed.
+ */
+export async function claimFolder(dataDir: string, id: string) {
+  let othersRunning = false;
+  for (const name of await readdir(dataDir)) {
+    if (!name.startsWith(MARK_PREFIX) || !name.endsWith(MARK_SUFFIX)) continue;
+    const file = path.join(dataDir, name);
+    const pid = Number((await readFile(file, 'utf8').catch(() => '')).trim());
+    if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) othersRunning = true;
+    else await rm(file, { force: true });
+  }
+  const mine = path.join(dataDir, `${MARK_PREFIX}${id}${MARK_SUFFIX}`);
+  const handle = await open(mine, 'wx', FILE_MODE);
+  await handle.writeFile(String(process.pid));
+  await handle.close();
+  await chmod(mine, FILE_MODE);
+  return { othersRunning, release: () => rm(mine, { force: true }) };
 }

@@ -36,12 +36,32 @@ CREATE TABLE IF NOT EXISTS records (
   is_image INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS records_by_user ON records (user_id, id);
+-- What questions are answered from: per record, one passage of its labels (the description shown,
+-- the other labels matched only) and one per line of its own text.
+CREATE VIRTUAL TABLE IF NOT EXISTS passages USING fts5(
+  text, labels, record_id UNINDEXED, user_id UNINDEXED,
+  tokenize = 'unicode61 remove_diacritics 2'
+);
 `;
 
 /**
  * Older data folders kept mailed passwords in an "outbox" table; mails now live in memory only.
  * The table is dropped with its pages overwritten, and the WAL emptied, so no password stays.
  */
+/** Columns added after the first data folders were made, each with its definition. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  // A password mailed by a reset, not yet used: the current one keeps working until it is.
+  ['users', 'pending_hash', 'TEXT'],
+];
+
+function addMissingColumns(db: Database.Database) {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 function forgetOldOutbox(db: Database.Database) {
   const found = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'outbox'")
@@ -56,10 +76,12 @@ function forgetOldOutbox(db: Database.Database) {
 /** Opens (and on first start creates) the database. */
 export function openDb(file: string): Db {
   const db = new Database(file);
+  // First, so that a second start opening the same folder waits for the first one's locks.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   forgetOldOutbox(db);
   return db;
 }

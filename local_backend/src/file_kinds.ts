@@ -54,29 +54,60 @@ export function isWebm(head: Buffer): boolean {
 }
 
 /**
- * The one rule for the file name in a record's URL, used when a name is made and when a URL is
- * read: a letter, digit or "_" first (never "." or "-"), then letters, digits, ".", "_", "-".
+ * What a name may not hold: path separators, control characters (C0, DEL, C1), the marks that
+ * turn text direction round (they make "x\u202Efdp.exe" read as "xexe.pdf"), lone surrogates
+ * (no UTF-8 carries them) and blanks (kept out of URLs and headers, as "_").
  */
-export const FILE_NAME_PATTERN = '[A-Za-z0-9_][A-Za-z0-9._-]{0,99}';
-const FILE_NAME = new RegExp(`^${FILE_NAME_PATTERN}$`);
+const UNSAFE = /[\\/\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069\s]|\p{Cs}/gu;
+const MAX_NAME = 100;
 
+/**
+ * The one rule for the file name in a record's URL, used when a name is made and when a URL is
+ * read: NFC, at most 100 characters, none of the unsafe ones, not starting with "." or "-", and
+ * no "..". Letters of any script are kept.
+ */
 export function isFileName(name: string): boolean {
-  return FILE_NAME.test(name) && !name.includes('..');
+  return (
+    name.length > 0 &&
+    name === name.normalize('NFC') &&
+    Array.from(name).length <= MAX_NAME &&
+    !new RegExp(UNSAFE.source, 'u').test(name) &&
+    !/^[.-]/.test(name) &&
+    !name.includes('..')
+  );
 }
 
 /**
- * The name shown in the record's URL: the uploaded name reduced to safe characters, with the
- * extension of its real content (so a PDF's URL ends in ".pdf" and nothing else does).
+ * The name shown in the record's URL: the uploaded name in NFC with unsafe characters replaced,
+ * and the extension of its real content (so a PDF's URL ends in ".pdf" and nothing else does).
  */
 export function displayName(uploaded: string, kind: FileKind): string {
   const base = (uploaded.split(/[\\/]/).pop() ?? '')
-    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .normalize('NFC')
+    .replace(UNSAFE, '_')
     .replace(/\.{2,}/g, '.');
   const ext = kind.extension || (base.match(/\.[A-Za-z0-9]{1,5}$/)?.[0] ?? '');
   const safeExt = ext.toLowerCase() === '.pdf' && !kind.extension ? '.bin' : ext;
-  const stem = base
-    .replace(/\.[A-Za-z0-9]{1,5}$/, '')
-    .replace(/^[.-]+/, '')
-    .slice(0, 80);
+  const stem = Array.from(base.replace(/\.[A-Za-z0-9]{1,5}$/, '').replace(/^[.-]+/, ''))
+    .slice(0, 80)
+    .join('');
   return `${stem || 'record'}${safeExt}`;
+}
+
+/** The name as a URL path segment. */
+export function urlSegment(name: string): string {
+  return encodeURIComponent(name);
+}
+
+/**
+ * The Content-Disposition of a download: the name in UTF-8 as RFC 6266's `filename*`, and an
+ * ASCII-only `filename` for clients that know no other.
+ */
+export function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }

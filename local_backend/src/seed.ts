@@ -1,26 +1,39 @@
 import { Readable } from 'node:stream';
 
+import { demoPasswordFor } from './demo_password';
 import type { LocalBackend } from './server';
-import { generatePassword } from './secrets';
 import { samplePdf, samplePng } from './sample_files';
 
 export const DEMO_EMAIL = 'demo@zantiq.test';
 
 /**
- * The demo account with a few records. Its password is set at every start, to the setting or to
- * a new generated one, and printed, so a newcomer can always sign in.
+ * The demo account with a few records. Its password is the data folder's (made on the first
+ * start) or the setting, printed at every start. It is changed only when it differs, so another
+ * start on the same folder leaves the sessions of the first one alone.
  */
+async function createDemoUser(backend: LocalBackend, password: string): Promise<number | null> {
+  try {
+    return await backend.createUser(DEMO_EMAIL, 'demo_user', password);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+    throw error;
+  }
+}
+
 export async function seedDemo(
   backend: LocalBackend,
   password: string | undefined,
   print: (l: string) => void,
 ) {
-  const chosen = password ?? generatePassword();
+  const chosen = await demoPasswordFor(backend.dataDir, password);
   const existing = backend.userByEmail(DEMO_EMAIL);
   if (existing) {
-    await backend.setPassword(existing.id, chosen);
+    if (!(await backend.isPasswordOf(existing.id, chosen)))
+      await backend.setPassword(existing.id, chosen);
   } else {
-    const userId = await backend.createUser(DEMO_EMAIL, 'demo_user', chosen);
+    const userId = await createDemoUser(backend, chosen);
+    // Another start on this folder made the account (and its records) meanwhile.
+    if (userId === null) return print(`Demo account: ${DEMO_EMAIL}  password: ${chosen}`);
     const records = [
       {
         name: 'lipid_panel.pdf',
@@ -45,6 +58,13 @@ export async function seedDemo(
         fields: {
           type_record: 'X-Ray',
           description: 'Chest X-ray, two views: lungs clear, heart size normal, no acute findings',
+          // An image has no text to read: the radiologist's report stands in for it.
+          text: [
+            'Chest X-ray report, PA and lateral views',
+            'Lungs: clear, no consolidation or effusion',
+            'Heart size: normal (cardiothoracic ratio 0.45)',
+            'Impression: no acute cardiopulmonary findings',
+          ].join('\n'),
           company: 'Northgate Imaging Center',
           test_date: '2026-05-02',
         },

@@ -67,12 +67,16 @@ describe('accounts', () => {
     expect((await env.call('POST', 'v1/login/create_client')).status).toBe(401);
   });
 
-  it('resets a password to a new mailed one; an unknown email is 404', async () => {
+  it('mails a new password on a reset and answers an unknown email the same way', async () => {
     const { password } = await env.signUpAndIn('barbara@example.org');
-    const reset = await env.call('POST', 'v1/login/reset-password', {
-      json: { username: 'barbara@example.org', email: 'barbara@example.org' },
-    });
-    expect(reset.status).toBe(200);
+    const resetOf = (email: string) =>
+      env.call('POST', 'v1/login/reset-password', { json: { username: email, email } });
+    const known = await resetOf('barbara@example.org');
+    const unknown = await resetOf('x@example.org');
+    expect(known.status).toBe(200);
+    expect(known.json.success).toBe(true);
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+    expect(await env.mails('x@example.org')).toEqual([]);
     const fresh = /new password is: (\S+)/.exec(
       (await env.mails('barbara@example.org'))[0]!.body,
     )![1];
@@ -80,12 +84,9 @@ describe('accounts', () => {
       env.call('POST', 'v1/external_auth/signin', {
         json: { email: 'barbara@example.org', password: p },
       });
-    expect((await signin(password)).status).toBe(401);
+    expect((await signin(password)).status).toBe(200);
     expect((await signin(fresh!)).status).toBe(200);
-    const unknown = await env.call('POST', 'v1/login/reset-password', {
-      json: { username: 'x@example.org', email: 'x@example.org' },
-    });
-    expect(unknown.status).toBe(404);
+    expect((await signin(password)).status).toBe(401);
   });
 
   it('keeps passwords, client secrets and tokens only as hashes', async () => {

@@ -177,3 +177,38 @@ describe('leftovers of failed or killed uploads', () => {
     }
   });
 });
+
+describe('two backends on one data folder', () => {
+  it('leave each other’s uploads in flight alone; a later lone start sweeps them', async () => {
+    const dataDir = freshFolder();
+    const first = await startBackend({ dataDir });
+    const inFlight = path.join(dataDir, 'files', 'in_flight.bin.part');
+    writeFileSync(inFlight, 'half a record');
+    const second = await startBackend({ dataDir });
+    expect(existsSync(inFlight)).toBe(true);
+    await second.close();
+    await first.close();
+    const later = await startBackend({ dataDir });
+    try {
+      expect(existsSync(inFlight)).toBe(false);
+    } finally {
+      await later.close();
+    }
+  });
+
+  it('sweep when the backend that marked the folder is gone', async () => {
+    const dataDir = freshFolder();
+    const first = await startBackend({ dataDir });
+    await first.close();
+    // The mark a killed backend leaves: a process id that no process has.
+    writeFileSync(path.join(dataDir, 'running_gone.pid'), '2147483646');
+    writeFileSync(path.join(dataDir, 'files', 'left.bin.part'), 'half a record');
+    const next = await startBackend({ dataDir });
+    try {
+      expect(filesIn(dataDir, '.part')).toEqual([]);
+      expect(existsSync(path.join(dataDir, 'running_gone.pid'))).toBe(false);
+    } finally {
+      await next.close();
+    }
+  });
+});

@@ -49,7 +49,8 @@ describe('records', () => {
     const [pdfRecord, pngRecord] = list.json;
     expect(pdfRecord).toMatchObject({ type_record: 'PDF document', imge_url: '' });
     expect(pdfRecord.company_url).toMatch(/\/thyroid_results\.pdf$/);
-    expect(pdfRecord.description).toContain('thyroid_results.pdf');
+    // A PDF is described by its own first line of text.
+    expect(pdfRecord.description).toBe('Thyroid panel');
     expect(pngRecord).toMatchObject({ type_record: 'Image', imge_url: pngRecord.company_url });
     expect(pngRecord.company_url).toMatch(/\.png$/);
 

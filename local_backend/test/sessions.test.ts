@@ -2,8 +2,11 @@ import { samplePdf } from '../src/sample_files';
 import { fileForm, rawRequest, requestHead, startBackend } from './harness';
 
 let env: Awaited<ReturnType<typeof startBackend>>;
+// Many resets and failed sign-ins from one address: the limits have tests of their own.
 beforeAll(async () => {
-  env = await startBackend();
+  env = await startBackend({
+    limits: { resetsPerEmail: 1000, resetsPerAddress: 1000, signinFreeFailures: 1000 },
+  });
 });
 afterAll(async () => {
   await env.close();
@@ -78,47 +81,78 @@ describe('the Host a request names', () => {
   });
 });
 
-describe('a password reset ends every session', () => {
-  it('revokes tokens and client credentials, so the app falls back to the login', async () => {
-    const { token } = await env.signUpAndIn('revoke@example.org');
+describe('a reset password ends every session when it is first used', () => {
+  const mailedPassword = async (email: string) =>
+    /new password is: (\S+)/.exec((await env.mails(email))[0]!.body)![1]!;
+
+  it('keeps the old password and sessions until then, so a stranger cannot lock a user out', async () => {
+    const email = 'revoke@example.org';
+    const { token, password } = await env.signUpAndIn(email);
     const client = (await env.call('POST', 'v1/login/create_client', { token })).json;
     const credentials = { client_id: client.clientid, client_secret: client.client_secret };
     const minted = await env.call('POST', 'v1/login/token_client', { json: credentials });
     expect(minted.status).toBe(200);
-    expect((await reset('revoke@example.org')).status).toBe(200);
+    expect((await reset(email)).status).toBe(200);
+    const fresh = await mailedPassword(email);
+
+    for (const old of [token, minted.json.access_token as string])
+      expect((await jobs(old)).status).toBe(200);
+    expect((await env.call('POST', 'v1/login/token_client', { json: credentials })).status).toBe(
+      200,
+    );
+    expect((await signin(email, password)).status).toBe(200);
+
+    expect((await signin(email, fresh)).status).toBe(200);
     for (const old of [token, minted.json.access_token as string])
       expect((await jobs(old)).status).toBe(401);
     const after = await env.call('POST', 'v1/login/token_client', { json: credentials });
     expect(after.status).toBe(401);
     expect(after.json).toEqual({ detail: 'Invalid client credentials' });
+    expect((await signin(email, password)).status).toBe(401);
+    expect((await signin(email, fresh)).status).toBe(200);
   });
 
-  it('gives no working token to a sign-in with the old password that races the reset', async () => {
-    const { password } = await env.signUpAndIn('race@example.org');
+  it('lets a later reset replace a mailed password nobody used', async () => {
+    const email = 'twice-reset@example.org';
+    const { password } = await env.signUpAndIn(email);
+    await reset(email);
+    const first = await mailedPassword(email);
+    await reset(email);
+    const second = await mailedPassword(email);
+    expect((await signin(email, first)).status).toBe(401);
+    expect((await signin(email, password)).status).toBe(200);
+    expect((await signin(email, second)).status).toBe(200);
+  });
+
+  it('gives no working token to an old-password sign-in that races the first use', async () => {
+    const email = 'race@example.org';
+    let { password: current } = await env.signUpAndIn(email);
     const survivors: string[] = [];
     for (let round = 0; round < 12; round += 1) {
-      const current =
-        round === 0
-          ? password
-          : /new password is: (\S+)/.exec((await env.mails('race@example.org'))[0]!.body)![1]!;
-      const [first, second] = await Promise.all([
-        signin('race@example.org', current),
-        reset('race@example.org'),
-        signin('race@example.org', current),
+      await reset(email);
+      const fresh = await mailedPassword(email);
+      const [first, , second] = await Promise.all([
+        signin(email, current),
+        signin(email, fresh),
+        signin(email, current),
       ]);
       for (const answer of [first, second]) {
         if (answer.status !== 200) continue;
         if ((await jobs(answer.json.access_token)).status === 200) survivors.push(current);
       }
+      current = fresh;
     }
     expect(survivors).toEqual([]);
   });
 
-  it('creates no client for a token that a reset revoked meanwhile', async () => {
-    const { token } = await env.signUpAndIn('client-race@example.org');
+  it('creates no client for a token that the first use revoked meanwhile', async () => {
+    const email = 'client-race@example.org';
+    const { token } = await env.signUpAndIn(email);
+    await reset(email);
+    const fresh = await mailedPassword(email);
     const [created] = await Promise.all([
       env.call('POST', 'v1/login/create_client', { token }),
-      reset('client-race@example.org'),
+      signin(email, fresh),
     ]);
     if (created.status === 200) {
       const minted = await env.call('POST', 'v1/login/token_client', {

@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import type { PermissionRequests } from '@/platform/permissions';
 import { deferred } from '@/test_support/deferred';
 import { scriptedRecorder } from '@/test_support/scripted_recorder';
@@ -59,6 +60,7 @@ function chat(which: 'chat' | 'transcribe' | 'upload' | 'pick') {
     } as unknown as ChatbotRepositoryImpl,
     addRecordsRepository: { uploadDoc: h.call } as unknown as AddRecordsRepositoryImpl,
     pickDocument: which === 'pick' ? (h.call as never) : async () => FILE,
+    checkFile: acceptByName,
     overlay: overlay(),
     permissions: granted,
     audioRecorder: scriptedRecorder().recorder,
@@ -125,6 +127,7 @@ const cases: Case[] = [
       const controller = new AddRecordsController({
         picker: { pickImage: async () => FILE },
         documentPicker: { pickDocument: async () => FILE },
+        checkFile: acceptByName,
         repository: { uploadDoc: h.call } as unknown as AddRecordsRepositoryImpl,
         overlay: overlay(),
         cache: noCache,

@@ -1,27 +1,20 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { logs } from '@/shared/utils/loggers/loggers';
-import type { AppCache } from './app_cache_face';
+import type { AppCache, SweepOptions } from './app_cache_face';
+import {
+  CACHE_FOLDERS,
+  PENDING_PICK_FOLDERS,
+  PICKED_FOLDER,
+  PICKING_FOLDER,
+} from './app_cache_folders';
 import { fileUrlOf, pathOfFileUrl } from './local_file_url';
 
-export type { AppCache } from './app_cache_face';
+export type { AppCache, SweepOptions } from './app_cache_face';
 
-/**
- * The cache folders that hold the user's files: our named copies of picked files, the copies the
- * image picker and the document picker make, the recorder's raw recordings, and the copies of
- * records handed to other apps by the viewer's share. Voice notes are `audio_<ms>.webm` files in
- * the cache folder itself.
- */
-export const PICKED_FOLDER = 'picked';
-export const SHARED_OUT_FOLDER = 'shared_out';
-const CACHE_FOLDERS: readonly string[] = [
-  PICKED_FOLDER,
-  SHARED_OUT_FOLDER,
-  'ImagePicker',
-  'DocumentPicker',
-  'Audio',
-];
-const VOICE_NOTE_NAME = /^audio_\d+\.webm$/;
+export { CACHE_FOLDERS, PICKED_FOLDER, SHARED_OUT_FOLDER } from './app_cache_folders';
+/** What earlier versions left in the cache folder itself: voice notes and the viewer's images. */
+const STRAY_NAME = /^(audio_\d+\.webm|viewer_\d+_\d+\.[a-z]+)$/;
 /**
  * React Native's OkHttp disk cache. Our requests forbid storing (`Cache-Control: no-store`), so
  * it should hold no answer of ours; whatever it holds goes anyway. OkHttp's journal stays: the
@@ -73,13 +66,21 @@ export const appCache: AppCache = {
 
   /**
    * Removes whatever an earlier run left behind (a kill mid-upload or mid-recording) or the last
-   * account used: the folders above and stray voice notes, and nothing else.
+   * account used: the folders of `app_cache_folders` and stray voice notes, and nothing else. At
+   * start, a photo the image picker kept for a run that ended with the picker open is spared, with
+   * its note, until that pick is taken up or dropped (`pending_pick`).
    */
-  sweep(): void {
+  sweep(options: SweepOptions = {}): void {
     try {
-      for (const name of CACHE_FOLDERS) deleteQuietly(new Directory(Paths.cache, name));
+      const spared =
+        options.keepPendingPick && new File(Paths.cache, PICKING_FOLDER, 'page').exists
+          ? PENDING_PICK_FOLDERS
+          : [];
+      for (const name of CACHE_FOLDERS) {
+        if (!spared.includes(name)) deleteQuietly(new Directory(Paths.cache, name));
+      }
       for (const entry of new Directory(Paths.cache).list()) {
-        if (entry instanceof File && VOICE_NOTE_NAME.test(entry.name)) deleteQuietly(entry);
+        if (entry instanceof File && STRAY_NAME.test(entry.name)) deleteQuietly(entry);
       }
       const httpCache = new Directory(Paths.cache, HTTP_CACHE_FOLDER);
       if (httpCache.exists) {

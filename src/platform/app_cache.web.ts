@@ -1,7 +1,7 @@
 import type { AppCache } from './app_cache_face';
 import { localFiles } from './local_files';
 
-export type { AppCache } from './app_cache_face';
+export type { AppCache, SweepOptions } from './app_cache_face';
 
 /**
  * Web: the browser keeps no copies of the user's files; picked Files and recorded Blobs are held

@@ -2,8 +2,9 @@ import { openFileChooser } from './file_chooser.web';
 import type { ImageSource } from './image_source';
 import { localFiles } from './local_files';
 import type { PickedFile } from './picked_file';
+import type { PickerPage } from './picker_page';
 
-export type { ImageSource } from './image_source';
+export { CameraAccessOff, type ImageSource } from './image_source';
 export type { PickedFile } from './picked_file';
 
 /**
@@ -11,7 +12,10 @@ export type { PickedFile } from './picked_file';
  * mobile browsers open and desktop browsers answer with the file chooser. The File is kept by
  * reference under a path whose last segment is its own name.
  */
-export async function pickImage(source: ImageSource): Promise<PickedFile | null> {
+export async function pickImage(
+  source: ImageSource,
+  _page?: PickerPage,
+): Promise<PickedFile | null> {
   const file = await openFileChooser({
     accept: 'image/*',
     capture: source === 'camera' ? 'environment' : undefined,

@@ -5,3 +5,12 @@
 export function useCapturePrevention(active: boolean): void {
   void active;
 }
+
+/** Web: never on, so the overlay's dialog is never made again for it. */
+export const capturePrevention = {
+  isOn: (): boolean => false,
+  subscribe(listener: () => void): () => void {
+    void listener;
+    return () => undefined;
+  },
+};

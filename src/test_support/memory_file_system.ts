@@ -3,29 +3,49 @@
  * (the parts the app uses), with the native module's behaviour: deleting what does not exist
  * throws, a directory is deleted with everything in it, a move or copy onto an existing file
  * throws. A `content://` URI names a file of another app as it is, with the display name
- * `disk.shareFrom` gave it. Tests mock expo-file-system with `expoFileSystem` and read what is left with `disk`.
+ * `disk.shareFrom` gave it. Tests mock expo-file-system with `expoFileSystem` and read what is
+ * left with `disk`.
  */
 export const CACHE_PATH = '/data/user/0/app/cache';
 export const FILES_PATH = '/data/user/0/app/files';
 
-const files = new Map<string, string | Uint8Array>();
+/** A provider's document ("content://..."), kept on this disk under its URI. */
+const CONTENT_SCHEME = 'content://';
+
+/** Every file's content as text, one character a byte. */
+const files = new Map<string, string>();
 /** The display names of other apps' `content://` files. */
 const displayNames = new Map<string, string>();
 const directories = new Set<string>();
 /** Paths whose deletion fails, as a file held open elsewhere would. */
 const undeletable = new Set<string>();
 
+/** A copy that a test lets run step by step, as a slow provider's would. */
+export interface HeldCopy {
+  /** The copy has written the first `bytes` of the file. */
+  progress(bytes: number): void;
+  /** The copy ends: written whole, or failed with `error`. */
+  finish(error?: Error): void;
+}
+interface CopyGate {
+  target: string | null;
+  content: string;
+  done: Promise<void>;
+}
+let nextCopyGate: CopyGate | null = null;
+
 type Part = string | { readonly uri: string };
 
 /** The path a list of URL parts names, escapes undone, without a trailing "/". */
 function pathOf(parts: readonly Part[]): string {
   const [first, ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
-  if (first?.startsWith('content://') && rest.length === 0) return first;
+  if (first?.startsWith(CONTENT_SCHEME) && rest.length === 0) return first;
   const base = decodeURIComponent((first ?? '').replace(/^file:\/\//, '')).replace(/\/+$/, '');
   return [base, ...rest.map((segment) => segment.replace(/^\/+|\/+$/g, ''))].join('/');
 }
 
 function urlOf(path: string, directory: boolean): string {
+  if (path.startsWith(CONTENT_SCHEME)) return path;
   return `file://${path.split('/').map(encodeURIComponent).join('/')}${directory ? '/' : ''}`;
 }
 
@@ -35,6 +55,19 @@ function parentOf(path: string): string {
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Bytes as text, one character a byte; in slices, as a large file's bytes exceed a call's arguments. */
+function asText(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return text;
+}
+
+function asBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 }
 
 function checkDeletable(path: string): void {
@@ -60,26 +93,6 @@ class MemoryFile {
     return files.has(this.path);
   }
 
-  write(content: string | Uint8Array): void {
-    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
-    files.set(this.path, typeof content === 'string' ? content : content.slice());
-  }
-
-  async bytes(): Promise<Uint8Array> {
-    const content = files.get(this.path);
-    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
-    return typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
-  }
-
-  async copy(to: MemoryFile | MemoryDirectory): Promise<void> {
-    const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;
-    const content = files.get(this.path);
-    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
-    if (files.has(target)) throw new Error('Destination already exists');
-    if (!directories.has(parentOf(target))) throw new Error('No such folder');
-    files.set(target, content);
-  }
-
   get size(): number {
     return files.get(this.path)?.length ?? 0;
   }
@@ -98,6 +111,66 @@ class MemoryFile {
     files.set(target, files.get(this.path)!);
     files.delete(this.path);
     this.path = target;
+  }
+
+  create(options: { overwrite?: boolean } = {}): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    if (files.has(this.path) && !options.overwrite) throw new Error('File already exists');
+    files.set(this.path, '');
+  }
+
+  /** Bytes are kept as text, one character a byte. */
+  write(content: string | Uint8Array): void {
+    if (!directories.has(parentOf(this.path))) throw new Error('No such folder');
+    files.set(this.path, typeof content === 'string' ? content : asText(content));
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    return asBytes(content);
+  }
+
+  /** A handle that reads the file's text as bytes (one byte per character). */
+  open(): { readBytes(length: number): Uint8Array; close(): void } {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    let offset = 0;
+    return {
+      readBytes(length) {
+        const part = content.slice(offset, offset + length);
+        offset += part.length;
+        return asBytes(part);
+      },
+      close() {},
+    };
+  }
+
+  textSync(): string {
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    return content;
+  }
+
+  /** As the native copy: the target is opened (created empty) first, then written as it reads. */
+  async copy(to: MemoryFile | MemoryDirectory): Promise<void> {
+    const target = to instanceof MemoryDirectory ? `${to.pathName}/${this.name}` : to.pathName;
+    const content = files.get(this.path);
+    if (content === undefined) throw new Error(`uri '${this.uri}' does not exist`);
+    if (files.has(target)) throw new Error('Destination already exists');
+    if (!directories.has(parentOf(target))) throw new Error('No such folder');
+    const gate = nextCopyGate;
+    nextCopyGate = null;
+    files.set(target, '');
+    if (gate) {
+      gate.target = target;
+      gate.content = content;
+      await gate.done;
+      // A target deleted meanwhile stays deleted: the native stream writes on into the unlinked
+      // file.
+      if (!files.has(target)) return;
+    }
+    files.set(target, content);
   }
 
   get pathName(): string {
@@ -191,20 +264,19 @@ export const disk = {
 
   /** Writes a file, making its folders; answers its file:// URL. */
   write(path: string, content = 'bytes'): string {
-    new MemoryDirectory(urlOf(parentOf(path), true)).create({
-      intermediates: true,
-      idempotent: true,
-    });
+    if (!path.startsWith(CONTENT_SCHEME)) {
+      new MemoryDirectory(urlOf(parentOf(path), true)).create({
+        intermediates: true,
+        idempotent: true,
+      });
+    }
     files.set(path, content);
     return urlOf(path, false);
   },
 
-  /** A file's content as text (bytes written as such are read back one character a byte). */
+  /** A file's content as text, one character a byte. */
   read(path: string): string | undefined {
-    const content = files.get(path);
-    return typeof content === 'string' || content === undefined
-      ? content
-      : String.fromCharCode(...content);
+    return files.get(path);
   },
 
   /** Puts a file another app shares: its `content://` URI, its display name and its content. */
@@ -222,6 +294,23 @@ export const disk = {
   /** Every folder under `folder`, sorted. */
   foldersUnder(folder: string): string[] {
     return [...directories].filter((path) => path.startsWith(`${folder}/`)).sort();
+  },
+
+  /** The next copy runs only as far as the test lets it. */
+  holdNextCopy(): HeldCopy {
+    let finish: (error?: Error) => void = () => undefined;
+    const done = new Promise<void>((resolve, reject) => {
+      finish = (error) => (error ? reject(error) : resolve());
+    });
+    const gate: CopyGate = { target: null, content: '', done };
+    nextCopyGate = gate;
+    return {
+      progress(bytes) {
+        const { target } = gate;
+        if (target !== null && files.has(target)) files.set(target, gate.content.slice(0, bytes));
+      },
+      finish: (error) => finish(error),
+    };
   },
 
   /** Makes deleting `path` fail. */

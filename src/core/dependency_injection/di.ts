@@ -10,6 +10,7 @@ import {
 import { AppLockRow } from '@/modules/app_lock/app_lock_views';
 import { installMenuExtras } from '@/shared/components/sidebar/menu_extras';
 import { shareArrival } from '@/shared/resources/share_arrival';
+import { waitForUnlockWith } from '@/shared/resources/waiting_picks';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { renewSessionsWith } from './dio_client_factory';
 
@@ -33,6 +34,8 @@ export class Di {
     // A share from another app lands only once the lock is passed.
     shareArrival.waitFor(untilUnlocked);
     installMenuExtras({ rowAboveLogout: AppLockRow, atLogout: endAppLock });
+    // A photo picked while the app was ended opens its page only past the lock.
+    waitForUnlockWith(untilUnlocked);
   }
 
   /**

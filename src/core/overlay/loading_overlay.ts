@@ -38,6 +38,8 @@ type Listener = () => void;
 
 let content: OverlayContent | null = null;
 const listeners = new Set<Listener>();
+/** What the back button closes inside the shown view, innermost last. */
+const backLayers: (() => void)[] = [];
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -75,6 +77,34 @@ export const LoadingOverlay = {
     const { onCancel } = content;
     LoadingOverlay.hide();
     onCancel();
+  },
+
+  /**
+   * The back button (Escape on the web) while the overlay shows: a loader's Cancel when it has
+   * one, nothing for a loader without ("Please wait..."); over a view, the innermost thing open
+   * inside it closes (a layer entered with `enterBackLayer`), else the view itself.
+   */
+  back(): void {
+    if (content === null) return;
+    if (content.kind === 'loader') {
+      LoadingOverlay.cancel();
+      return;
+    }
+    const innermost = backLayers[backLayers.length - 1];
+    if (innermost) innermost();
+    else LoadingOverlay.hide();
+  },
+
+  /**
+   * Something opened inside the shown view that the back button closes first (`close`), until
+   * the returned function takes it away.
+   */
+  enterBackLayer(close: () => void): () => void {
+    backLayers.push(close);
+    return () => {
+      const at = backLayers.lastIndexOf(close);
+      if (at >= 0) backLayers.splice(at, 1);
+    };
   },
 
   /** Shows the overlay with the full-screen view `name`; it stays until `hide()`. */

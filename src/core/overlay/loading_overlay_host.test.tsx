@@ -1,8 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCapturePrevention } from '@/platform/screen_capture';
 import { LoadingOverlay } from './loading_overlay';
+
 import { LoadingOverlayHost, OVERLAY_COLOR, registerOverlayView } from './loading_overlay_host';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+  allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),
+}));
 
 declare module './loading_overlay' {
   interface OverlayViews {
@@ -133,12 +140,58 @@ describe('the global loading overlay', () => {
     );
     expect(screen.queryByText('Loading File...')).toBeNull();
     expect(screen.getByText('scan.png')).toBeTruthy();
-    // Still a modal overlay: the back button is swallowed, the view stays.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.getByText('scan.png')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close test viewer'));
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(screen.queryByText('scan.png')).toBeNull();
+  });
+
+  it('closes with the back button what is open innermost: a layer inside the view, then the view', () => {
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showView('testViewer', { title: 'scan.pdf', onClose: jest.fn() }));
+    const closed: string[] = [];
+    const leaveOuter = LoadingOverlay.enterBackLayer(() => {
+      closed.push('find bar');
+      leaveOuter();
+    });
+    const leaveInner = LoadingOverlay.enterBackLayer(() => {
+      closed.push('menu');
+      leaveInner();
+    });
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    back();
+    expect(closed).toEqual(['menu', 'find bar']);
+    expect(screen.getByText('scan.pdf')).toBeTruthy();
+    back();
+    expect(LoadingOverlay.isShown()).toBe(false);
+    expect(screen.queryByText('scan.pdf')).toBeNull();
+  });
+
+  it('makes its dialog anew once the window is kept out of captures, so it carries the flag', async () => {
+    const app = render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showLoader('Please wait...'));
+    const before = app.UNSAFE_getByType(Modal);
+    // A main screen holds the prevention once it shows.
+    const mainScreen = renderHook(() => useCapturePrevention(true));
+    await act(async () => undefined);
+    const after = app.UNSAFE_getByType(Modal);
+    expect(after).not.toBe(before);
+    expect(app.getByText('Please wait...')).toBeTruthy();
+    // An update that changes nothing of the flag keeps the same dialog.
+    act(() => LoadingOverlay.showProgress({ loaded: 1, total: 2 } as never));
+    expect(app.UNSAFE_getByType(Modal)).toBe(after);
+    mainScreen.unmount();
+  });
+
+  it('keeps "Please wait..." up on back, though a layer of a view is still entered', () => {
+    render(<App onPress={() => undefined} />);
+    const layer = jest.fn();
+    const leave = LoadingOverlay.enterBackLayer(layer);
+    act(() => LoadingOverlay.showLoader('Please wait...'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(layer).not.toHaveBeenCalled();
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    leave();
   });
 
   describe('on the web, where the modal is a dialog element', () => {

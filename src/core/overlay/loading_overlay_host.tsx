@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { capturePrevention } from '@/platform/screen_capture';
 import { Loader, preloadLongCallControls } from '@/shared/components/loader/loader';
 import {
   LoadingOverlay,
@@ -68,7 +69,7 @@ export const OVERLAY_COLOR = 'rgba(158, 158, 158, 0.4)';
 /**
  * Draws the global loading overlay. A transparent modal takes every touch and, on Android, the
  * back button (Escape on the web): it cancels a loader that has a Cancel button and is swallowed
- * otherwise. The overlay appears and goes without animation. Its content is a `Loader` or a
+ * by one without; over a view it closes the innermost thing open, then the view. The overlay appears and goes without animation. Its content is a `Loader` or a
  * full-screen view.
  */
 export function LoadingOverlayHost() {
@@ -77,6 +78,13 @@ export function LoadingOverlayHost() {
     LoadingOverlay.content,
     LoadingOverlay.content,
   );
+  // React Native's dialog takes the window's FLAG_SECURE only when it is made: once a main screen
+  // turns the flag on, an overlay already up is made again so that it carries the flag too.
+  const secure = useSyncExternalStore(
+    capturePrevention.subscribe,
+    capturePrevention.isOn,
+    capturePrevention.isOn,
+  );
   useEffect(() => {
     // After the first frame: the loader's part for long calls, kept out of the start bundle.
     preloadLongCallControls().catch(() => undefined);
@@ -84,12 +92,13 @@ export function LoadingOverlayHost() {
   if (content === null) return null;
   return (
     <Modal
+      key={secure ? 'secure' : 'capturable'}
       transparent
       visible
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={LoadingOverlay.cancel}
+      onRequestClose={LoadingOverlay.back}
       {...dialogProps(content)}
     >
       <View testID="loading-overlay" style={styles.layer}>

@@ -56,6 +56,6 @@ describe('regions', () => {
 
   it('gives each member its text form', () => {
     expect(String(WidgetBuilderIds.addRecordErrorText)).toBe('WidgetBuilderIds.addRecordErrorText');
-    expect(Object.keys(WidgetBuilderIds)).toHaveLength(9);
+    expect(Object.keys(WidgetBuilderIds)).toHaveLength(10);
   });
 });

@@ -33,11 +33,12 @@ export function heldWhileLocked(options: RequestOptions): Promise<void> | null {
 }
 
 /**
- * Unless the app shows its screens, a promise of the moment it does: the unlock, the logout, or
- * the return from the background that did not lock it. Otherwise null.
+ * Resolves once the app shows its screens: at once, or at the unlock (or the lock screen's
+ * logout), or at the return from the background that did not lock it. A share or a kept pick
+ * waits for it, so neither lands under the lock screen or the background cover.
  */
-export function untilUnlocked(): Promise<void> | null {
-  if (appLock.phase === 'open') return null;
+export function untilUnlocked(): Promise<void> {
+  if (appLock.phase === 'open') return Promise.resolve();
   return new Promise((resolve) => {
     const unsubscribe = appLock.subscribe(() => {
       if (appLock.phase !== 'open') return;

@@ -6,8 +6,8 @@ export function heldWhileLocked(): null {
   return null;
 }
 
-export function untilUnlocked(): null {
-  return null;
+export function untilUnlocked(): Promise<void> {
+  return Promise.resolve();
 }
 
 export function endAppLock(): void {}

@@ -1,6 +1,7 @@
 import { Di } from '@/core/dependency_injection/di';
 import { ShareArrival, shareArrival } from '@/shared/resources/share_arrival';
 import { describeOnAndroid } from '@/test_support/describe_on';
+import { elapsedClockModule } from '@/test_support/native_stand_ins';
 import { freshPreferences } from '@/test_support/prefs';
 import { localAuthentication } from '@/test_support/privacy_fakes';
 import { recordingNavigator } from '@/test_support/render_screen';
@@ -26,7 +27,6 @@ function arrivalOverTheLock() {
 }
 
 describeOnAndroid('shares while the app is locked', () => {
-  let now = 0;
   beforeEach(async () => {
     await freshPreferences({
       client_id: 'c',
@@ -70,19 +70,31 @@ describeOnAndroid('shares while the app is locked', () => {
 
   it('waits behind the background cover until the return decides, then for the unlock', async () => {
     localAuthentication.reset([{ success: true }]);
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    now = 1_000;
+    elapsedClockModule.now = 1_000;
     appLock.onAppState('background');
     expect(appLock.phase).toBe('covered');
     const { arrival, pushed } = arrivalOverTheLock();
     arrival.arrived();
     await settle();
-    now += LOCK_AFTER_MS + 1;
+    elapsedClockModule.now += LOCK_AFTER_MS + 1;
     appLock.onAppState('active');
     await settle();
     expect([appLock.phase, pushed]).toEqual(['locked', []]);
     await appLock.unlock();
     await settle();
     expect(pushed).toEqual(['/add_records']);
+  });
+
+  it('lands after a short return from the background cover, with no prompt', async () => {
+    elapsedClockModule.now = 1_000;
+    appLock.onAppState('background');
+    const { arrival, pushed } = arrivalOverTheLock();
+    arrival.arrived();
+    await settle();
+    expect(pushed).toEqual([]);
+    elapsedClockModule.now += 1_000;
+    appLock.onAppState('active');
+    await settle();
+    expect([appLock.phase, pushed]).toEqual(['open', ['/add_records']]);
   });
 });

@@ -8,7 +8,8 @@ function gates({ signedIn = true, locked = false } = {}) {
   const pushed: string[] = [];
   const arrival = new ShareArrival({
     signedIn: () => state.signedIn,
-    untilUnlocked: () => (state.locked ? new Promise<void>((resolve) => (unlock = resolve)) : null),
+    untilUnlocked: () =>
+      state.locked ? new Promise<void>((resolve) => (unlock = resolve)) : Promise.resolve(),
     navigator: {
       push: (name) => pushed.push(name),
       onRouteChange: (listener) => {

@@ -6,7 +6,7 @@ type Listener = () => void;
 export interface ShareArrivalDeps {
   /** Whether a user is signed in (client credentials stored); false while the store loads. */
   signedIn?: () => boolean;
-  untilUnlocked?: () => Promise<void> | null;
+  untilUnlocked?: () => Promise<void>;
   navigator?: Pick<typeof AppNavigator, 'push' | 'onRouteChange'>;
 }
 
@@ -34,12 +34,12 @@ export class ShareArrival {
   private landing = false;
   private readonly listeners = new Set<Listener>();
   private readonly signedIn: () => boolean;
-  private untilUnlocked: () => Promise<void> | null;
+  private untilUnlocked: () => Promise<void>;
   private readonly navigator: Pick<typeof AppNavigator, 'push' | 'onRouteChange'>;
 
   constructor(deps: ShareArrivalDeps = {}) {
     this.signedIn = deps.signedIn ?? hasClientCredentials;
-    this.untilUnlocked = deps.untilUnlocked ?? (() => null);
+    this.untilUnlocked = deps.untilUnlocked ?? (() => Promise.resolve());
     this.navigator = deps.navigator ?? AppNavigator;
   }
 
@@ -47,7 +47,7 @@ export class ShareArrival {
    * What a share waits for besides the sign-in: the app lock's unlock. Shared code knows no
    * feature that locks the app; the composition root hands it in.
    */
-  waitFor(untilUnlocked: () => Promise<void> | null): void {
+  waitFor(untilUnlocked: () => Promise<void>): void {
     this.untilUnlocked = untilUnlocked;
   }
 
@@ -88,8 +88,7 @@ export class ShareArrival {
     if (!this.waiting || this.landing) return;
     this.landing = true;
     try {
-      const unlocked = this.signedIn() ? this.untilUnlocked() : null;
-      if (unlocked) await unlocked;
+      if (this.signedIn()) await this.untilUnlocked();
       // A logout from the lock screen leaves the share to the next sign-in.
       if (!this.waiting || !this.signedIn()) return;
       this.landed = true;

@@ -55,15 +55,18 @@ function callbacks() {
 }
 
 describe('SpeechRecognition', () => {
-  it('listens for dictation: partial results, continuous, not on-device, no punctuation, device locale', async () => {
+  it('listens for dictation: partial results, continuous, not on-device, no punctuation, the device language as a tag', async () => {
     const { recognizer, started } = scriptedRecognizer();
-    const available = await new SpeechRecognition(recognizer, true).startSpeechRecognition(
-      ...callbacks().args,
-    );
+    const available = await new SpeechRecognition(
+      recognizer,
+      true,
+      undefined,
+      () => 'de-AT',
+    ).startSpeechRecognition(...callbacks().args);
     expect(available).toBe(true);
     expect(started).toEqual([
       {
-        lang: '',
+        lang: 'de-AT',
         interimResults: true,
         continuous: true,
         requiresOnDeviceRecognition: false,
@@ -92,9 +95,15 @@ describe('SpeechRecognition', () => {
     ]);
     expect(seen.statuses).toEqual(['listening', 'done']);
     expect(seen.errors).toEqual([
-      { errorMsg: 'No speech was detected', permanent: false },
-      { errorMsg: 'Denied', permanent: true },
+      { errorMsg: 'No speech was detected', permanent: false, code: 'no-speech' },
+      { errorMsg: 'Denied', permanent: true, code: 'not-allowed' },
     ]);
+  });
+
+  it('names the language by a tag, never leaves it to the native locale name', async () => {
+    const { recognizer, started } = scriptedRecognizer();
+    await new SpeechRecognition(recognizer, true).startSpeechRecognition(...callbacks().args);
+    expect(started[0]!.lang).toMatch(/^[a-z]{2,3}(-[A-Za-z0-9]+)*$/u);
   });
 
   const partial = (transcript: string) => ({ isFinal: false, results: [{ transcript }] });

@@ -5,6 +5,7 @@ import type {
 import { Platform } from 'react-native';
 
 import { onFirstUse } from '@/core/services/zantiq_backend/axios_loader';
+import { deviceLanguageTag } from '@/platform/speech_recognition_language';
 import { logs } from '@/shared/utils/loggers/loggers';
 
 /** One recognition result: the words recognised so far in this dictation. */
@@ -13,10 +14,12 @@ export interface SpeechRecognitionResult {
   readonly finalResult: boolean;
 }
 
-/** A recognizer error: its message and whether it ends recognition for good. */
+/** A recognizer error: its message, whether it ends recognition for good, and its kind. */
 export interface SpeechRecognitionError {
   readonly errorMsg: string;
   readonly permanent: boolean;
+  /** The recognizer's name of the error ("audio-capture", "no-speech", "network", ...). */
+  readonly code?: string;
 }
 
 export type ResultListener = (result: SpeechRecognitionResult) => void;
@@ -42,18 +45,21 @@ export const DENIED_LOG_LINE = 'The user has denied the use of speech recognitio
 
 /**
  * Dictation: partial results for every change, continuous, not restricted to the device, no
- * automatic punctuation, one alternative. The empty language asks for the device's default
- * locale (the recognizer's own default would be "en-US"). The recognizer itself waits for the
- * final result after a stop, and has no limit on listening or pause time in continuous mode.
+ * automatic punctuation, one alternative, in the device's language. The language is named as a
+ * BCP-47 tag: left empty, Android's side would send `Locale.toString()` ("en_US", "zh_CN_#Hans"),
+ * which recognizers do not read as a language. The recognizer itself waits for the final result
+ * after a stop, and has no limit on listening or pause time in continuous mode.
  */
-const DICTATION_OPTIONS: ExpoSpeechRecognitionOptions = {
-  lang: '',
-  interimResults: true,
-  continuous: true,
-  requiresOnDeviceRecognition: false,
-  addsPunctuation: false,
-  maxAlternatives: 1,
-};
+export function dictationOptions(lang: string): ExpoSpeechRecognitionOptions {
+  return {
+    lang,
+    interimResults: true,
+    continuous: true,
+    requiresOnDeviceRecognition: false,
+    addsPunctuation: false,
+    maxAlternatives: 1,
+  };
+}
 
 /**
  * The words of one dictation so far. A continuous recognizer reports each stretch of speech on its
@@ -101,6 +107,7 @@ export class SpeechRecognition {
     // only warn that a permission request is not supported there.
     private readonly asksPermission: boolean = Platform.OS !== 'web',
     private readonly load: () => Promise<PlatformRecognizer> = loadRecognizer,
+    private readonly language: () => string = deviceLanguageTag,
   ) {}
 
   /**
@@ -125,7 +132,11 @@ export class SpeechRecognition {
     const words = new DictatedWords();
     this.subscriptions = [
       recognizer.addListener('error', (event) =>
-        onError({ errorMsg: event.message, permanent: PERMANENT_ERRORS.has(event.error) }),
+        onError({
+          errorMsg: event.message,
+          permanent: PERMANENT_ERRORS.has(event.error),
+          code: event.error,
+        }),
       ),
       recognizer.addListener('start', () => onStatus('listening')),
       recognizer.addListener('end', () => onStatus('done')),
@@ -137,7 +148,7 @@ export class SpeechRecognition {
       ),
     ];
     try {
-      recognizer.start(DICTATION_OPTIONS);
+      recognizer.start(dictationOptions(this.language()));
     } catch {
       // A recognizer that cannot start at all is unavailable.
       this.removeListeners();

@@ -4,7 +4,7 @@ import { redirectSystemPath } from './system_paths';
 function arrival() {
   const a = new ShareArrival({
     signedIn: () => false,
-    untilUnlocked: () => null,
+    untilUnlocked: () => Promise.resolve(),
     navigator: { push: jest.fn(), onRouteChange: () => () => undefined },
   });
   jest.spyOn(a, 'arrived');

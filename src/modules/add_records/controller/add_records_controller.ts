@@ -3,22 +3,27 @@ import {
   showCancellableLoader,
   type Overlay,
 } from '@/core/overlay/loading_overlay';
+import { showCopyLoader } from '@/core/overlay/copy_loader';
 import { DioClient } from '@/core/services/zantiq_backend/dio_client';
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { appCache, type AppCache } from '@/platform/app_cache';
 import { pickDocument, type PickDocumentOptions } from '@/platform/document_picker';
-import { pickImage, type ImageSource } from '@/platform/image_picker';
+import { openAppSettings } from '@/platform/app_settings';
+import { CameraAccessOff, pickImage, type ImageSource } from '@/platform/image_picker';
 import type { IncomingShare, ReceivedShare } from '@/platform/incoming_share';
 import { pageFiles, type PageFiles } from '@/platform/page_files';
 import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import type { PickNotice } from '@/shared/resources/pick_notices';
+import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
+import { waitingPicks } from '@/shared/resources/waiting_picks';
 import type { PageImage } from './pages_pdf';
 import { ScanPages, scanFileName } from './scan_pages';
-import { chooseShared, UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
+import { chooseShared } from './shared_file_choice';
 import { SharedFilesLanding } from './shared_files_landing';
 
 export type { ImageSource } from '@/platform/image_picker';
@@ -40,13 +45,13 @@ export interface AddRecordsControllerDeps {
   repository?: AddRecordsRepositoryImpl;
   overlay?: Overlay;
   cache?: AppCache;
+  openSettings?: () => Promise<void>;
+  checkFile?: (path: string) => Promise<PickCheck>;
   /** Where shares from other apps wait, and how their files are read. */
   arrival?: ShareArrival;
   incomingShare?: IncomingShare;
   pageFiles?: PageFiles;
 }
-
-const PDF: PickDocumentOptions = { type: 'application/pdf' };
 
 /** The name a file is uploaded under: its path's last segment. */
 export function uploadName(path: string): string {
@@ -63,31 +68,36 @@ export class AddRecordsController extends Controller {
   isPicking = false;
   pdfFile: PickedFile | null = null;
   imageFile: PickedFile | null = null;
-  /** What the last share from another app could not bring, or "". */
-  notice = '';
+  /** Said in place of an upload's outcome: why the last pick, share or upload could not go on. */
+  notice: PickNotice | null = null;
   readonly scan: ScanPages;
 
   private readonly documentPicker: DocumentPicker;
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
+  private readonly openSettingsPage: () => Promise<void>;
+  private readonly checkFile: (path: string) => Promise<PickCheck>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
+  private releaseWaitingPick: () => void = () => undefined;
   private readonly shares: SharedFilesLanding;
   private readonly pageFiles: PageFiles;
 
   constructor(deps: AddRecordsControllerDeps = {}) {
     super();
-    this.picker = deps.picker ?? { pickImage };
+    this.picker = deps.picker ?? { pickImage: (source) => pickImage(source, '/add_records') };
     this.repository = deps.repository ?? new AddRecordsRepositoryImpl(registry.find(DioClient));
     this.documentPicker = deps.documentPicker ?? { pickDocument };
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
+    this.openSettingsPage = deps.openSettings ?? openAppSettings;
+    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
     this.scan = new ScanPages(this.cache);
     this.pageFiles = deps.pageFiles ?? pageFiles;
     this.shares = new SharedFilesLanding(
       {
         isBusy: () => this.isUploading,
-        land: (received) => this.landShared(received),
+        land: (received) => void this.landShared(received),
         discard: (path) => this.cache.discard(path),
       },
       deps.arrival,
@@ -95,27 +105,42 @@ export class AddRecordsController extends Controller {
     );
   }
 
-  override onInit(): void {
-    this.shares.start();
-  }
-
   /**
    * A share from another app, as if just picked: one file is chosen (the other kind dropped);
-   * several images open the scan with them as its pages.
+   * several images open the scan with them as its pages. The sender's type is only its word:
+   * every file passes the picked files' check of its first bytes.
    */
-  private landShared(received: ReceivedShare): void {
+  private async landShared(received: ReceivedShare): Promise<void> {
     const choice = chooseShared(received);
     for (const file of choice.leftOut) this.cache.discard(file.path);
-    const chosen = choice.pdf ?? choice.image;
-    if (chosen || choice.pages.length > 0) {
-      this.scan.discard();
-      this.choose('pdf', choice.pdf);
-      this.choose('image', choice.image);
-      if (choice.pages.length > 0) this.scan.open(choice.pages);
-      this.pickEnded(true);
+    let notice: PickNotice | null = choice.unsupported ? 'typeNotAdded' : null;
+    try {
+      const single = choice.pdf ?? choice.image;
+      if (single) {
+        this.scan.discard();
+        await this.take(single);
+        // A file refused by its bytes is said in place of the others.
+        if (this.notice) notice = this.notice;
+      } else if (choice.pages.length > 0) {
+        this.scan.discard();
+        this.choose('pdf', null);
+        this.choose('image', null);
+        const pages: PickedFile[] = [];
+        for (const page of choice.pages) {
+          const refused = await this.pageRefusal(page);
+          if (refused) notice = refused;
+          else pages.push(page);
+        }
+        if (pages.length > 0) {
+          this.scan.open(pages);
+          this.pickEnded(true);
+        }
+        this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordScan]);
+      }
+    } catch {
+      // A shared file that cannot be read is left out, as a failed pick is.
     }
-    this.notice = choice.message;
-    this.update([WidgetBuilderIds.addRecordErrorText]);
+    if (notice) this.say(notice);
   }
 
   /**
@@ -128,14 +153,22 @@ export class AddRecordsController extends Controller {
     this.isPicking = true;
     try {
       const picked = await this.picker.pickImage(source);
-      if (picked) this.choose('image', picked);
-      this.choose('pdf', null);
-      this.pickEnded(picked !== null);
-    } catch {
-      // A failed pick shows nothing.
+      if (picked) await this.take(picked);
+      else {
+        this.choose('pdf', null);
+        this.pickEnded(false);
+      }
+    } catch (error) {
+      // The camera refused is the user's to change; any other failed pick shows nothing.
+      if (error instanceof CameraAccessOff) this.say('cameraOff');
     } finally {
       this.isPicking = false;
     }
+  }
+
+  /** The system settings of the app, where the camera is allowed. */
+  openSettings(): void {
+    void this.openSettingsPage();
   }
 
   /** One PDF from the file picker; as with images, picking or cancelling drops a chosen image. */
@@ -143,12 +176,16 @@ export class AddRecordsController extends Controller {
     if (this.isPicking) return;
     this.isPicking = true;
     try {
-      const picked = await this.documentPicker.pickDocument(PDF);
-      const chosen = picked !== null && picked.path !== '';
-      if (chosen) this.choose('pdf', picked);
-      else if (picked) this.cache.discard(picked.path);
-      this.choose('image', null);
-      this.pickEnded(chosen);
+      const picked = await this.documentPicker.pickDocument({
+        type: 'application/pdf',
+        onLongCopy: () => showCopyLoader(this.overlay),
+      });
+      if (picked && picked.path !== '') await this.take(picked);
+      else {
+        if (picked) this.cache.discard(picked.path);
+        this.choose('image', null);
+        this.pickEnded(false);
+      }
     } catch {
       // A failed pick shows nothing.
     } finally {
@@ -162,24 +199,53 @@ export class AddRecordsController extends Controller {
     this.choose('pdf', null);
     this.choose('image', null);
     this.scan.open();
-    this.notice = '';
-    this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordScan]);
+    this.notice = null;
+    this.update([
+      WidgetBuilderIds.addRecordImage,
+      WidgetBuilderIds.addRecordScan,
+      WidgetBuilderIds.addRecordErrorText,
+    ]);
   }
 
-  /** One more page, from the camera or the gallery, after the others. */
+  /**
+   * One more page, from the camera or the gallery, after the others; checked by its first bytes
+   * as any picked image is.
+   */
   async addScanPage(source: ImageSource): Promise<void> {
     if (this.isPicking || !this.scan.isOpen) return;
     this.isPicking = true;
     try {
       const picked = await this.picker.pickImage(source);
-      if (picked && this.scan.isOpen) this.scan.add(picked);
-      else if (picked) this.cache.discard(picked.path);
-    } catch {
-      // A failed pick shows nothing.
+      const refused = picked && (await this.pageRefusal(picked));
+      if (refused) this.say(refused);
+      else if (picked && this.scan.isOpen) {
+        this.scan.add(picked);
+        if (this.notice) this.say(null);
+      } else if (picked) this.cache.discard(picked.path);
+    } catch (error) {
+      // The camera refused is the user's to change; any other failed pick shows nothing.
+      if (error instanceof CameraAccessOff) this.say('cameraOff');
     } finally {
       this.isPicking = false;
     }
     this.update([WidgetBuilderIds.addRecordScan]);
+  }
+
+  /**
+   * Why a page image is not taken (it is deleted then), or null: only an image the app can show
+   * makes a page. A file that cannot be read is deleted and fails as the pick does.
+   */
+  private async pageRefusal(page: PickedFile): Promise<PickNotice | null> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(page.path);
+    } catch (error) {
+      this.cache.discard(page.path);
+      throw error;
+    }
+    if (check.taken && check.kind === 'image') return null;
+    this.cache.discard(page.path);
+    return check.taken ? 'unsupported' : check.notice;
   }
 
   removeScanPage(index: number): void {
@@ -205,8 +271,7 @@ export class AddRecordsController extends Controller {
       for (const page of this.scan.pages) {
         const image = await this.pageFiles.embeddable(await this.pageFiles.read(page.path));
         if (!image) {
-          this.notice = UNSUPPORTED_SHARE_MESSAGE;
-          this.update([WidgetBuilderIds.addRecordErrorText]);
+          this.say('typeNotAdded');
           return;
         }
         images.push(image);
@@ -239,14 +304,51 @@ export class AddRecordsController extends Controller {
   }
 
   /**
+   * A picked file becomes the chosen one of the kind its first bytes tell, and drops the other
+   * kind. One the app cannot show (or an empty one) is deleted and said, and nothing is left to
+   * upload.
+   */
+  private async take(picked: PickedFile): Promise<void> {
+    let check: PickCheck;
+    try {
+      check = await this.checkFile(picked.path);
+    } catch (error) {
+      this.cache.discard(picked.path);
+      throw error;
+    }
+    if (!check.taken) {
+      this.cache.discard(picked.path);
+      this.choose('pdf', null);
+      this.choose('image', null);
+      this.update([WidgetBuilderIds.addRecordImage]);
+      this.say(check.notice);
+      return;
+    }
+    this.choose(check.kind, picked);
+    this.choose(check.kind === 'pdf' ? 'image' : 'pdf', null);
+    this.pickEnded(true);
+  }
+
+  /**
+   * The preview could not open the chosen PDF (damaged, or not a PDF past its header): it is
+   * deleted and said, and no upload is offered.
+   */
+  pdfUnreadable(path: string): void {
+    if (this.pdfFile?.path !== path) return;
+    this.choose('pdf', null);
+    this.update([WidgetBuilderIds.addRecordImage]);
+    this.say('unreadablePdf');
+  }
+
+  /**
    * Shows the preview as the pick left it. A new file clears the last upload's outcome, which
    * spoke of another file; a cancelled pick leaves it.
    */
   private pickEnded(chosen: boolean): void {
-    if (chosen) this.notice = '';
-    if (chosen && (this.isError || this.isUploaded)) {
+    if (chosen && (this.isError || this.isUploaded || this.notice)) {
       this.isError = false;
       this.isUploaded = false;
+      this.notice = null;
       this.update([WidgetBuilderIds.addRecordImage, WidgetBuilderIds.addRecordErrorText]);
       return;
     }
@@ -256,7 +358,8 @@ export class AddRecordsController extends Controller {
   /**
    * Sends the chosen file, the PDF before the image, under its path's last segment, and records
    * the outcome. Once the backend has the record, the file is deleted from the phone and no longer
-   * chosen; after a failure it stays chosen, for another try. The overlay is the app's one global
+   * chosen; after a failure it stays chosen, for another try (a file refused for its size is said
+   * so, in place of the outcome). The overlay is the app's one global
    * overlay, so no position on the page is needed to reach it.
    */
   async uploadImage(): Promise<void> {
@@ -274,11 +377,15 @@ export class AddRecordsController extends Controller {
         new UploadDocRequestParams(file.path, fileName),
         call,
       );
+      this.notice = model.tooLarge ? 'tooLarge' : null;
       this.isUploaded = model.success;
-      this.isError = !model.success;
+      this.isError = !model.success && !model.tooLarge;
       if (model.success) this.dropUploaded(file);
     } catch {
-      if (!call.signal.aborted) this.isError = true;
+      if (!call.signal.aborted) {
+        this.notice = null;
+        this.isError = true;
+      }
     } finally {
       this.isUploading = false;
       // A share that arrived meanwhile waited for this upload.
@@ -291,10 +398,18 @@ export class AddRecordsController extends Controller {
     }
   }
 
-  resetPage(): void {
+  /** `notice` takes the place of the last outcome (null: neither is said). */
+  private say(notice: PickNotice | null): void {
+    this.notice = notice;
     this.isError = false;
     this.isUploaded = false;
-    this.notice = '';
+    this.update([WidgetBuilderIds.addRecordErrorText]);
+  }
+
+  resetPage(): void {
+    this.notice = null;
+    this.isError = false;
+    this.isUploaded = false;
     this.choose('pdf', null);
     this.choose('image', null);
     this.scan.discard();
@@ -321,8 +436,18 @@ export class AddRecordsController extends Controller {
     this.update([WidgetBuilderIds.addRecordImage]);
   }
 
+  /** A photo taken while Android ended the app comes back here, as if just picked. */
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    this.shares.start();
+    this.releaseWaitingPick = waitingPicks.claim('/add_records', (file) => {
+      void this.take(file).catch(() => undefined);
+    });
+  }
+
   override onClose(): void {
     super.onClose();
+    this.releaseWaitingPick();
     this.shares.stop();
     this.resetPage();
   }

@@ -10,7 +10,6 @@ import { jpegOf, pngOf } from '@/test_support/page_images';
 import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from './add_records_controller';
-import { UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
 
 jest.mock(
   'expo-file-system',
@@ -18,6 +17,8 @@ jest.mock(
 );
 
 const GALLERY = `${CACHE_PATH}/ImagePicker`;
+
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** A gallery image on the disk, as the picker leaves it. */
 function galleryImage(name: string, bytes: Uint8Array): PickedFile {
@@ -131,14 +132,35 @@ describeOnAndroid('Scan pages (Android, without the system scanner)', () => {
     expect(disk.filesUnder(GALLERY)).toEqual([`${GALLERY}/b.jpg`]);
   });
 
-  it('says a page it cannot put in a PDF cannot be added, and makes none', async () => {
+  it.each([
+    [
+      'a file no viewer shows',
+      Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]),
+      'unsupported',
+    ],
+    ['a PDF', ascii('%PDF-1.7\n'), 'unsupported'],
+    ['an empty file', new Uint8Array(0), 'empty'],
+  ] as const)(
+    'refuses %s as a page when it is picked, and deletes it',
+    async (_, bytes, notice) => {
+      const { controller } = setUp(galleryImage('a.jpg', jpegOf(30, 40)), galleryImage('b', bytes));
+      await scanOf(controller, 2);
+      expect(controller.notice).toBe(notice);
+      expect(controller.scan.pages.map((page) => page.name)).toEqual(['a.jpg']);
+      expect(disk.filesUnder(GALLERY)).toEqual([`${GALLERY}/a.jpg`]);
+    },
+  );
+
+  it('says a page this phone cannot put in a PDF cannot be added, and makes none', async () => {
+    const webp = ascii('RIFF\0\0\0\0WEBPVP8 ');
     const { controller } = setUp(
       galleryImage('a.jpg', jpegOf(30, 40)),
-      galleryImage('b.heic', Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])),
+      galleryImage('b.webp', webp),
     );
     await scanOf(controller, 2);
+    expect(controller.notice).toBeNull();
     await controller.makeScanPdf();
-    expect(controller.notice).toBe(UNSUPPORTED_SHARE_MESSAGE);
+    expect(controller.notice).toBe('typeNotAdded');
     expect(controller.pdfFile).toBeNull();
   });
 

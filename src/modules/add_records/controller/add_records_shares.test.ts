@@ -7,7 +7,6 @@ import { sharing } from '@/test_support/sharing_module';
 import { AddRecordsModel } from '@/shared/resources/record_upload/add_records_model';
 import type { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { AddRecordsController } from './add_records_controller';
-import { UNSUPPORTED_SHARE_MESSAGE } from './shared_file_choice';
 
 jest.mock(
   'expo-file-system',
@@ -30,7 +29,7 @@ function setUp({ signedIn = true, locked = false } = {}) {
   const arrival = new ShareArrival({
     signedIn: () => gate.signedIn,
     untilUnlocked: () =>
-      gate.locked ? new Promise<void>((resolve) => (gate.unlock = resolve)) : null,
+      gate.locked ? new Promise<void>((resolve) => (gate.unlock = resolve)) : Promise.resolve(),
     navigator: {
       push: jest.fn(),
       onRouteChange: (listener) => {
@@ -85,18 +84,18 @@ describeOnAndroid('Add Records takes a share from another app', () => {
   it('chooses one shared PDF as if just picked, ready to upload', async () => {
     const { controller, arrival } = setUp();
     controller.onInit();
-    sharing.share(['lab report.pdf', 'application/pdf', '%PDF']);
+    sharing.share(['lab report.pdf', 'application/pdf']);
     arrival.arrived();
     await settle();
     expect(controller.pdfFile?.name).toBe('lab report.pdf');
     expect(controller.imageFile).toBeNull();
     expect(controller.pdfFile?.path.startsWith(`${PICKED}/`)).toBe(true);
-    expect(controller.notice).toBe('');
+    expect(controller.notice).toBeNull();
   });
 
   it('takes a share that landed before the page opened, at its start', async () => {
     const { controller, arrival } = setUp();
-    sharing.share(['x-ray.png', 'image/png', 'png']);
+    sharing.share(['x-ray.png', 'image/png']);
     arrival.arrived();
     await settle();
     controller.onInit();
@@ -115,6 +114,36 @@ describeOnAndroid('Add Records takes a share from another app', () => {
     expect(controller.pdfFile).toBeNull();
     expect(controller.imageFile).toBeNull();
   });
+
+  it.each([
+    [
+      'a text named and typed as a PDF',
+      [['lab.pdf', 'application/pdf', 'Dear patient']],
+      'unsupported',
+    ],
+    ['an empty image', [['x.jpg', 'image/jpeg', '']], 'empty'],
+    [
+      'a PDF among the pages',
+      [
+        ['a.jpg', 'image/jpeg'],
+        ['b.png', 'image/png', '%PDF-1.4'],
+      ],
+      'unsupported',
+    ],
+  ] as const)(
+    'refuses %s by its first bytes, as a pick, and deletes it',
+    async (_, files, notice) => {
+      const { controller, arrival } = setUp();
+      controller.onInit();
+      sharing.share(...files.map((file) => [...file] as [string, string, string?]));
+      arrival.arrived();
+      await settle();
+      expect(controller.notice).toBe(notice);
+      expect(controller.pdfFile).toBeNull();
+      expect(controller.imageFile).toBeNull();
+      expect(disk.filesUnder(PICKED)).toEqual(controller.scan.pages.map((page) => page.path));
+    },
+  );
 
   it('keeps an unsafe name inside its picked folder', async () => {
     const { controller, arrival } = setUp();
@@ -137,7 +166,7 @@ describeOnAndroid('Add Records takes a share from another app', () => {
     sharing.share(['notes.docx', 'application/msword']);
     arrival.arrived();
     await settle();
-    expect(controller.notice).toBe(UNSUPPORTED_SHARE_MESSAGE);
+    expect(controller.notice).toBe('typeNotAdded');
     expect(controller.pdfFile?.name).toBe('kept.pdf');
     expect(disk.filesUnder(PICKED)).toHaveLength(1);
   });

@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -39,6 +40,7 @@ function setUp(theme = lightMode()) {
   const controller = new AddRecordsController({
     picker: { pickImage: next },
     documentPicker: { pickDocument: next },
+    checkFile: acceptByName,
     repository: { uploadDoc } as unknown as AddRecordsRepositoryImpl,
     cache: { discard: () => undefined, sweep: () => undefined },
   });
@@ -67,11 +69,11 @@ describe('Add-records page', () => {
     jest.restoreAllMocks();
   });
 
-  it('opens with the title, the menu button and only the three pick buttons', () => {
+  it('opens with the title, the menu button and the pick buttons, with nothing to upload or say', () => {
     setUp();
     expect(screen.getByText('Add Records')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
-    for (const name of ['Select Image', 'Capture Image', 'Select Files (only pdf)']) {
+    for (const name of ['Select Image', 'Capture Image', 'Select Files (only pdf)', 'Scan pages']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(uploadButtons()).toEqual([]);

@@ -19,7 +19,11 @@ export function AddRecordsPreview({ controller }: { controller: AddRecordsContro
             {imageFile ? (
               <ImagePreview key={imageFile.path} path={imageFile.path} name={imageFile.name} />
             ) : (
-              <PdfPreview key={pdfFile!.path} path={pdfFile!.path} />
+              <PdfPreview
+                key={pdfFile!.path}
+                path={pdfFile!.path}
+                onDamaged={() => controller.pdfUnreadable(pdfFile!.path)}
+              />
             )}
             <View style={styles.upload}>
               <AddRecordsButton

@@ -3,11 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { PdfView } from '@/shared/components/pdf_view/pdf_view';
 import { PREVIEW_HEIGHT } from './image_preview';
 
-/** The chosen PDF in the records viewer, opened on its local file, in a box 300 high. */
-export function PdfPreview({ path }: { path: string }) {
+/**
+ * The chosen PDF in the records viewer, opened on its local file, in a box 300 high; a file it
+ * cannot open is reported (`onDamaged`).
+ */
+export function PdfPreview({ path, onDamaged }: { path: string; onDamaged: () => void }) {
   return (
     <View style={styles.box}>
-      <PdfView uri={path} style={styles.fill} />
+      <PdfView
+        uri={path}
+        style={styles.fill}
+        onState={(state) => state === 'damaged' && onDamaged()}
+      />
     </View>
   );
 }

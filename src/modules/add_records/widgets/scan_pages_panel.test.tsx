@@ -32,6 +32,7 @@ function setUp() {
     documentPicker: { pickDocument: async () => null },
     repository: { uploadDoc: jest.fn() } as unknown as AddRecordsRepositoryImpl,
     cache: { discard: (path) => discarded.push(path), sweep: () => undefined },
+    checkFile: async () => ({ taken: true, kind: 'image' }),
   });
   renderScreen(<AddRecords controller={controller} />);
   const press = async (name: string) =>

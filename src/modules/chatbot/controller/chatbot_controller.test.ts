@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import type { PickedFile } from '@/platform/picked_file';
 import type { PermissionRequests } from '@/platform/permission_outcome';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
@@ -6,6 +7,7 @@ import { json, parseMultipart, type Handler, type Reply } from '@/test_support/r
 import { testFile, testFilePart } from '@/test_support/test_files';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
+import type { Message } from '@/modules/chatbot/domain/types/chatbot_message';
 import { chatbotInputLayout } from '@/modules/chatbot/widgets/chatbot_input_layout';
 import { ChatbotController, PROCESSING_DOCUMENT, QUESTION_FAILED } from './chatbot_controller';
 import { deferred } from '@/test_support/deferred';
@@ -52,6 +54,7 @@ async function setUp(handler: Handler, options: SetUpOptions = {}) {
   const overlay = { showLoader: jest.fn(), hide: jest.fn() };
   const permissions = grantAll();
   const controller = new ChatbotController({
+    checkFile: acceptByName,
     chatbotRepository: new ChatbotRepositoryImpl(client),
     addRecordsRepository: new AddRecordsRepositoryImpl(client, testFilePart()),
     overlay,
@@ -110,6 +113,7 @@ describe('ChatbotController: a new conversation', () => {
         return 'denied' as const;
       });
     const controller = new ChatbotController({
+      checkFile: acceptByName,
       chatbotRepository: {} as ChatbotRepositoryImpl,
       addRecordsRepository: {} as AddRecordsRepositoryImpl,
       permissions: {
@@ -284,6 +288,12 @@ describe('ChatbotController.chat: the answer', () => {
       if (pushes > 1) throw new RangeError('no room');
       return push(...items);
     };
+    // The notice takes the placeholder's place, or comes last when the placeholder is gone.
+    const splice = controller.messages.splice.bind(controller.messages);
+    controller.messages.splice = (start: number, count?: number, ...items: Message[]) => {
+      if (items.length > 0) throw new RangeError('no room');
+      return splice(start, count ?? 0, ...items);
+    };
     await expect(controller.sendMessage(true, 'q')).rejects.toBeInstanceOf(RangeError);
     expect(controller.messages.some((m) => m.isProcessing)).toBe(false);
     expect(controller.isBusy).toBe(false);
@@ -353,7 +363,7 @@ describe('ChatbotController: attachments', () => {
     const second = controller.pickFile();
     await second;
     expect(pickDocument).toHaveBeenCalledTimes(1);
-    expect(pickDocument).toHaveBeenCalledWith({ type: '*/*' });
+    expect(pickDocument).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*' }));
     expect(controller.isPickingFile).toBe(true);
     const file = picked('report.pdf');
     choice.resolve(file);
@@ -487,6 +497,17 @@ describe('ChatbotController: attachments', () => {
         body: '<html>Bad Gateway</html>',
       }),
       "The file wasn't sent: Oops something went wrong!",
+    ],
+    // Refused for its size: said so, and the file stays to be removed or sent again.
+    [
+      'a 413 in JSON',
+      () => json({ detail: 'The file is larger than 25 MB' }, 413),
+      'This file is too large to upload.',
+    ],
+    [
+      "a proxy's 413 page",
+      () => ({ status: 413, headers: { 'content-type': 'text/html' }, body: '<h1>413</h1>' }),
+      'This file is too large to upload.',
     ],
   ])('keeps the file attached after %s, with a notice', async (_, handler, notice) => {
     const file = picked('x.pdf');

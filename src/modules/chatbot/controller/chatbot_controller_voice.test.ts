@@ -415,6 +415,63 @@ describe('ChatbotController: sending a voice note', () => {
   });
 });
 
+describe('ChatbotController: dictation that cannot be had', () => {
+  it.each([
+    ['no recognition service or no access', { recognizerAvailable: false }, null],
+    ['the microphone busy', {}, { error: 'audio-capture', message: 'Audio recording error.' }],
+    ['the recognizer busy', {}, { error: 'busy', message: 'RecognitionService busy.' }],
+    ['the service failing', {}, { error: 'network', message: 'Server disconnected.' }],
+    ['access refused', {}, { error: 'not-allowed', message: 'Denied' }],
+  ])('%s: the bar says so', async (_name, options: SetUpOptions, error) => {
+    const s = setUp(options);
+    s.controller.speechRecognitionStart();
+    await flush();
+    if (error) s.emit('error', error);
+    expect(s.controller.isListening).toBe(false);
+    expect(s.controller.isDictationUnavailable).toBe(true);
+    expect(s.controller.dictation.failures).toBe(1);
+    expect(s.updates.at(-1)).toEqual([chatbotInputControls]);
+  });
+
+  it.each([
+    ['nothing heard', 'no-speech'],
+    ['a pause too long', 'speech-timeout'],
+    ['a stop', 'aborted'],
+  ])('%s is no failure', async (_name, code) => {
+    const s = setUp();
+    s.controller.speechRecognitionStart();
+    await flush();
+    s.emit('error', { error: code, message: 'x' });
+    expect(s.controller.isListening).toBe(false);
+    expect(s.controller.isDictationUnavailable).toBe(false);
+  });
+
+  it('says nothing when the user stopped before the recognizer turned out unavailable', async () => {
+    const s = setUp({ recognizerAvailable: false });
+    s.controller.speechRecognitionStart();
+    s.controller.speechRecognitionStop();
+    await flush();
+    expect(s.controller.isDictationUnavailable).toBe(false);
+  });
+
+  it.each([
+    ['typing', (c: ChatbotController) => c.messageController.setText('a')],
+    ['sending', (c: ChatbotController) => void c.sendMessage(false, '')],
+    ['dictating again', (c: ChatbotController) => c.speechRecognitionStart()],
+    ['recording', (c: ChatbotController) => void c.toggleAudioRecordingModel()],
+    ['attaching', (c: ChatbotController) => void c.pickFile()],
+    ['New Chat', (c: ChatbotController) => c.clearChat()],
+  ])('the notice goes at the next action: %s', async (_name, act) => {
+    const s = setUp({ recognizerAvailable: false });
+    s.controller.speechRecognitionStart();
+    await flush();
+    expect(s.controller.isDictationUnavailable).toBe(true);
+    act(s.controller);
+    expect(s.controller.isDictationUnavailable).toBe(false);
+    await flush();
+  });
+});
+
 describe('ChatbotController: dictation', () => {
   it('shows listening at once; results replace the whole field; "done" returns to idle', async () => {
     const s = setUp();

@@ -142,3 +142,50 @@ describeOnAndroid('the chat leaves no file behind', () => {
     expect(cached()).toEqual([]);
   });
 });
+
+describeOnAndroid('a chat attachment is checked by its first bytes', () => {
+  beforeEach(() => {
+    disk.reset();
+    pickers.reset();
+  });
+
+  it.each([
+    [
+      'text named .pdf',
+      'lab.pdf',
+      'Lipid panel: total cholesterol 182 mg/dL',
+      "This file type can't be added. Choose a PDF or a JPEG, PNG or WebP image.",
+    ],
+    [
+      'a TIFF',
+      'scan.tiff',
+      'II*\0 tiff',
+      "This file type can't be added. Choose a PDF or a JPEG, PNG or WebP image.",
+    ],
+    ['an empty file', 'empty.pdf', '', 'This file is empty.'],
+  ])(
+    '%s is not attached: the chat says why and the copy is gone',
+    async (_, name, content, text) => {
+      const s = setUp();
+      pickers.choose(name, content);
+      await s.controller.pickFile();
+      expect(s.controller.attachedFile).toBeNull();
+      expect(s.controller.messages.at(-1)?.text).toBe(text);
+      expect(cached()).toEqual([]);
+    },
+  );
+
+  it('attaches a PDF, a JPEG and a HEIC photo', async () => {
+    const s = setUp();
+    for (const [name, content] of [
+      ['lab.pdf', undefined],
+      ['xray.jpg', undefined],
+      ['IMG_3.heic', '\0\0\0\x18ftypheic\0\0\0\0mif1heic'],
+    ] as const) {
+      pickers.choose(name, content);
+      await s.controller.pickFile();
+      expect(s.controller.attachedFile?.name).toBe(name);
+    }
+    expect(s.controller.messages.filter((m) => m.isError)).toEqual([]);
+  });
+});

@@ -8,6 +8,15 @@ import type {
 /** Where a dictation is: listening; stopped by the user, its final result still to come; over. */
 type Phase = 'idle' | 'listening' | 'stopping';
 
+/** What the input bar says when dictation could not start or broke off. */
+export const DICTATION_UNAVAILABLE = "Dictation isn't available right now.";
+
+/**
+ * Errors that say only that nothing was heard, or that the dictation was stopped: the user's
+ * silence is no failure of dictation.
+ */
+const QUIET_ERRORS = new Set(['no-speech', 'speech-timeout', 'aborted']);
+
 /**
  * Dictation into the chat's text field. While listening, each result replaces the whole field.
  * After the user's stop, a late result still lands, unless the field was changed since. When the
@@ -16,6 +25,10 @@ type Phase = 'idle' | 'listening' | 'stopping';
  */
 export class DictationSession {
   isListening = false;
+  /** Dictation could not start or failed: the bar says so until the user's next action. */
+  isUnavailable = false;
+  /** Counts the failures shown, so that each is announced, also the same one twice. */
+  failures = 0;
 
   private phase: Phase = 'idle';
   /** Counts dictations, so that a late callback of an earlier one changes nothing. */
@@ -30,6 +43,7 @@ export class DictationSession {
   ) {}
 
   start(): void {
+    this.isUnavailable = false;
     const dictation = ++this.dictation;
     const current = () => dictation === this.dictation;
     this.phase = 'listening';
@@ -42,10 +56,10 @@ export class DictationSession {
       .then(
         (available) => {
           // An unavailable recognizer will never report "done": the button goes back to idle now.
-          if (!available && current()) this.endListening();
+          if (!available && current()) this.fail();
         },
         () => {
-          if (current()) this.endListening();
+          if (current()) this.fail();
         },
       );
     this.isListening = true;
@@ -74,7 +88,31 @@ export class DictationSession {
     if (status === 'done') this.endListening();
   }
 
-  onError(_error: SpeechRecognitionError): void {
+  onError(error: SpeechRecognitionError): void {
+    if (this.phase === 'listening' && !QUIET_ERRORS.has(error.code ?? '')) {
+      this.fail();
+      return;
+    }
+    this.endListening();
+  }
+
+  /** The user's next action: a failure notice has been seen and goes. */
+  dismissNotice(): void {
+    if (!this.isUnavailable) return;
+    this.isUnavailable = false;
+    this.refresh();
+  }
+
+  /**
+   * No recognizer, no access, the microphone busy, the service failing: the bar says so, unless
+   * the user had stopped this dictation already (a stop may overtake a start being readied).
+   */
+  private fail(): void {
+    if (this.phase === 'listening') {
+      this.isUnavailable = true;
+      this.failures += 1;
+      this.phase = 'idle';
+    }
     this.endListening();
   }
 

@@ -1,3 +1,4 @@
+import { acceptByName } from '@/test_support/pick_checks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
@@ -30,6 +31,7 @@ function setUp(options: { pick?: PickedFile | null } = {}) {
   const uploadDoc = jest.fn(() => upload.promise);
   const overlay = { showLoader: jest.fn(), hide: jest.fn() };
   const controller = new ChatbotController({
+    checkFile: acceptByName,
     chatbotRepository: { chat } as unknown as ChatbotRepositoryImpl,
     addRecordsRepository: { uploadDoc } as unknown as AddRecordsRepositoryImpl,
     overlay,
@@ -134,7 +136,8 @@ describe('Chatbot screen', () => {
     [
       'an answer',
       new ChatbotModel(true, 'LDL 104.\n\nThe records used for this response\n- x'),
-      'LDL 104.\n\n',
+      // The blank lines before the records used are dropped from the bubble.
+      'LDL 104.',
     ],
     ['an error notice', new ChatbotModel(false, 'x'), 'Something went wrong!!! try again'],
   ])('announces "Processing", then %s as shown, each once', async (_, model, shown) => {

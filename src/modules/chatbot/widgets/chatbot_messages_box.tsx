@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
@@ -12,14 +12,33 @@ interface ChatbotMessagesBoxProps {
 
 const keyOf = (message: Message) => String(message.id);
 
-const renderBubble: ListRenderItem<Message> = ({ item }) => (
-  <ChatbotChatMessage
-    text={item.text}
-    isUser={item.isUser}
-    isProcessing={item.isProcessing}
-    isError={item.isError}
-  />
-);
+function bubbleRenderer(controller: ChatbotController): ListRenderItem<Message> {
+  return function renderBubble({ item, index }) {
+    return (
+      <ChatbotChatMessage
+        text={item.text}
+        isUser={item.isUser}
+        isProcessing={item.isProcessing}
+        isError={item.isError}
+        controls={{
+          message: item,
+          target: controller,
+          // The list is newest first: the last entry is the greeting, which is no answer.
+          isAnswer:
+            !item.isUser &&
+            !item.isError &&
+            !item.isProcessing &&
+            index < controller.messages.length - 1,
+          copied: controller.copiedMessageId === item.id,
+          // Only the copied answer's count: the others need not draw again.
+          copies: controller.copiedMessageId === item.id ? controller.copies : 0,
+          expanded: controller.expandedSources.has(item.id),
+          records: controller.recordsForSources,
+        }}
+      />
+    );
+  };
+}
 
 /**
  * The conversation as a lazily built list laid out from the bottom: entry 0 is the newest message
@@ -27,6 +46,7 @@ const renderBubble: ListRenderItem<Message> = ({ item }) => (
  */
 export function ChatbotMessagesBox({ messages, controller }: ChatbotMessagesBoxProps) {
   const newestFirst = messages.slice().reverse();
+  const renderBubble = useMemo(() => bubbleRenderer(controller), [controller]);
   const attach = useCallback(
     (list: FlatList<Message> | null) => controller.scrollController.attach(list),
     [controller],

@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
+import { DICTATION_UNAVAILABLE } from '@/modules/chatbot/controller/dictation_session';
+import { useAnnouncement } from '@/shared/components/announcement/use_announcement';
 import { BoundTextField } from '@/shared/components/form/bound_text_field';
+import { useAppTheme } from '@/theme/theme';
 import { ChatbotIconButton } from './chatbot_icon_button';
 
 interface ChatbotTextLayoutProps {
@@ -16,8 +19,10 @@ interface ChatbotTextLayoutProps {
  * drawn label: its hint names it. The keyboard's action key never sends.
  */
 export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const primary = theme.colors.primary;
+  const unavailable = controller.isDictationUnavailable;
+  useAnnouncement(unavailable ? DICTATION_UNAVAILABLE : '', controller.dictation.failures);
   return (
     <View style={styles.column}>
       <BoundTextField
@@ -67,6 +72,11 @@ export function ChatbotTextLayout({ controller }: ChatbotTextLayoutProps) {
           />
         </View>
       </View>
+      {unavailable ? (
+        <Text variant="bodyMedium" style={[styles.notice, { color: theme.colors.errorText }]}>
+          {DICTATION_UNAVAILABLE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -76,4 +86,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   group: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 4 },
+  notice: { paddingHorizontal: 4, paddingBottom: 6 },
 });

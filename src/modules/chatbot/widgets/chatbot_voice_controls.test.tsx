@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { SpeechRecognition, type PlatformRecognizer } from '@/shared/resources/speech_recognition';
@@ -119,5 +119,33 @@ describe('the input bar: voice', () => {
     await press('Start dictation');
     expect(screen.getByLabelText('Start dictation')).toBeTruthy();
     expect(screen.queryByLabelText('Stop dictation')).toBeNull();
+  });
+
+  it('says under the bar, and to the screen reader, that dictation is not available, until the next action', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    setUp({ recognizerAvailable: false });
+    await press('Start dictation');
+    expect(screen.getByText("Dictation isn't available right now.")).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith("Dictation isn't available right now.");
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Type your message'), 'typed');
+    });
+    expect(screen.queryByText("Dictation isn't available right now.")).toBeNull();
+    announce.mockRestore();
+  });
+
+  it('says it again when the microphone is busy at the next try', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { emit } = setUp();
+    await press('Start dictation');
+    await act(async () => emit('error', { error: 'audio-capture', message: 'x' }));
+    await press('Start dictation');
+    expect(screen.queryByText("Dictation isn't available right now.")).toBeNull();
+    await act(async () => emit('error', { error: 'audio-capture', message: 'x' }));
+    expect(screen.getByText("Dictation isn't available right now.")).toBeTruthy();
+    expect(
+      announce.mock.calls.filter(([text]) => text === "Dictation isn't available right now."),
+    ).toHaveLength(2);
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import type { ResultMap } from '@/core/services/zantiq_backend/dio_client';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { RecordRequests } from '@/shared/resources/record_request';
 import { StoredRecords } from '@/shared/resources/stored_records';
 import { clientFixture, unreachableClient } from '@/test_support/client_fixture';
 import { json, type Reply } from '@/test_support/recording_server';
@@ -315,10 +316,8 @@ describe('RecordsController.getAndShowFile', () => {
     expect(props).toMatchObject({ isPdf, title });
     expect(Buffer.from(props.fileBytes)).toEqual(isPdf ? PDF : PNG);
     expect(h.controller.isPdf).toBe(isPdf);
-    expect([h.controller.pdfBytes !== null, h.controller.imageBytes !== null]).toEqual([
-      isPdf,
-      !isPdf,
-    ]);
+    // Handed to the viewer, the file is no longer held by the controller.
+    expect([h.controller.pdfBytes, h.controller.imageBytes]).toEqual([null, null]);
     expect(h.overlay.hide).not.toHaveBeenCalled();
   });
 
@@ -408,5 +407,37 @@ describe('RecordsController.getAndShowFile', () => {
       null,
       true,
     ]);
+  });
+});
+
+describe('RecordsController: what another page asked for', () => {
+  afterEach(() => RecordRequests.take());
+
+  it('opens the one record asked for once the list has loaded, and only once', async () => {
+    const { repository, baseUrl } = await served((url) =>
+      url.startsWith('/v1/files/get_files')
+        ? { status: 200, body: Buffer.from('%PDF') }
+        : json(LIST),
+    );
+    const h = harness(repository, '/records', baseUrl);
+    RecordRequests.ask({ kind: 'open', fileUrl: `${baseUrl}files/middle.pdf` });
+    await h.controller.getRecords();
+    expect(h.overlay.showLoader).toHaveBeenCalledWith('Loading File...', expect.any(Function));
+    await new Promise((r) => setTimeout(r, 50));
+    await h.controller.getRecords();
+    expect(h.overlay.showLoader).toHaveBeenCalledTimes(1);
+    expect(h.controller.onlyFiles).toBeNull();
+  });
+
+  it('shows only the records asked for until "Show all records"', async () => {
+    const { repository, baseUrl } = await served(() => json(LIST));
+    const h = harness(repository, '/records', baseUrl);
+    const wanted = [`${baseUrl}files/older.pdf`, `${baseUrl}files/newest.pdf`];
+    RecordRequests.ask({ kind: 'only', fileUrls: wanted });
+    await h.controller.getRecords();
+    expect([...(h.controller.onlyFiles ?? [])]).toEqual(wanted);
+    h.controller.showAll();
+    expect(h.controller.onlyFiles).toBeNull();
+    expect(h.updates.at(-1)).toEqual([WidgetBuilderIds.records]);
   });
 });

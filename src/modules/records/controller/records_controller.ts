@@ -11,6 +11,7 @@ import { Controller, type FrameScheduler } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { TextFieldState } from '@/core/state/text_field_state';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { RecordRequests } from '@/shared/resources/record_request';
 import { StoredRecords } from '@/shared/resources/stored_records';
 import { RecordsRepositoryImpl } from '@/modules/records/data/repositories/records_repository_impl';
 import {
@@ -51,6 +52,8 @@ export class RecordsController extends Controller {
   /** The search over the loaded records; kept through reloads, like the chip. */
   readonly searchField = new TextFieldState();
   kind: RecordKind = 'all';
+  /** Another page asked for only these records (by file address): the rest are hidden. */
+  onlyFiles: ReadonlySet<string> | null = null;
   /**
    * Counts the lists that brought records stored since the list before (an upload on the
    * add-records page or in the chat): the screen scrolls to the top, where they are, at each.
@@ -117,6 +120,7 @@ export class RecordsController extends Controller {
       this.hasLoaded = true;
       this.loadFailed = false;
       this.listedVersion = version;
+      this.takeRequest();
       this.updateAfterFrame(RECORDS);
     } catch {
       // Nothing is logged; the screen says the load failed and offers another try.
@@ -143,8 +147,28 @@ export class RecordsController extends Controller {
     this.update(RECORDS);
   }
 
+  /** "Show all records": the records another page asked for give way to the whole list. */
+  showAll(): void {
+    if (this.onlyFiles === null) return;
+    this.onlyFiles = null;
+    this.update(RECORDS);
+  }
+
   private reloadIfChanged(): void {
-    if (StoredRecords.version() !== this.listedVersion) void this.reload();
+    if (this.navigator.currentRoute() === '/records' && RecordRequests.isPending()) {
+      void this.reload();
+    } else if (StoredRecords.version() !== this.listedVersion) void this.reload();
+  }
+
+  /** What the chat's sources asked for: one record opened in the viewer, or a few shown. */
+  private takeRequest(): void {
+    const request = RecordRequests.take();
+    if (request?.kind === 'open') {
+      this.onlyFiles = null;
+      void this.getAndShowFile(request.fileUrl);
+    } else if (request?.kind === 'only') {
+      this.onlyFiles = new Set(request.fileUrls);
+    }
   }
 
   /** The loader while the file comes, then the viewer, which stays until its close control. */
@@ -166,6 +190,10 @@ export class RecordsController extends Controller {
         loadFailed: bytes === null,
         retry: () => void this.getAndShowFile(fileUrl),
       });
+      // The viewer holds the file now, and nothing reads it here again: one copy while viewing,
+      // none once the viewer closes.
+      this.pdfBytes = null;
+      this.imageBytes = null;
     } finally {
       this.isOpeningFile = false;
     }

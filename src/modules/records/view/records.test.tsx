@@ -92,12 +92,26 @@ describe('the records screen', () => {
     ['an empty medical center', { company: null }, 'Medical Center: '],
     ['".PDF" as a PDF', { company_url: 'files/1/SCAN.PDF' }, 'View PDF'],
     ['".pdf.png" as an image', { company_url: 'files/1/scan.pdf.png' }, 'View Image'],
-    ['a ".pdf" folder as an image', { company_url: 'files/a.pdf/scan' }, 'View Image'],
-    ['an empty URL as an image', { company_url: '' }, 'View Image'],
+    ['".heic" as an image', { company_url: 'files/1/IMG_3.HEIC' }, 'View Image'],
+    ['".webp" as an image', { company_url: 'files/1/scan.webp' }, 'View Image'],
   ])('shows %s', async (_name, fields, line) => {
     const { settle } = setUp([entry(fields)]);
     await settle();
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  // Neither a PDF nor an image the viewer draws: the card has no button at all.
+  it.each([
+    ['a ".pdf" folder', 'files/a.pdf/scan'],
+    ['an empty URL', ''],
+    ['a text file', 'files/1/notes.txt'],
+    ['a TIFF', 'files/1/scan.tiff'],
+  ])('offers no viewer for %s', async (_name, url) => {
+    const { settle } = setUp([entry({ company_url: url })]);
+    await settle();
+    expect(screen.getByText('Medical Center: Riverside')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'View Image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View PDF' })).toBeNull();
   });
 
   it('shows the "Add Records" button and no card for an empty list, and pushes its page', async () => {

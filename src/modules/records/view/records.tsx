@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
@@ -74,18 +74,30 @@ function RecordsRegion({ controller }: { controller: RecordsController }) {
   const { docs, hasLoaded, isLoading } = controller;
   useEffect(() => {
     // Once the cards of a new list are drawn, its texts are folded for the search.
+    // In slices: a list of tens of thousands would hold the screen; a newer list stops it.
     if (docs.length === 0) return;
-    const timer = setTimeout(() => prepareSearch(docs), 0);
-    return () => clearTimeout(timer);
+    let shown = true;
+    const timer = setTimeout(() => void prepareSearch(docs, () => shown), 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
   }, [docs]);
   if (isLoading && !hasLoaded) return <TextLoading text="Getting Docs" />;
-  const visible = filterRecords(docs, controller.searchField.text, controller.kind);
+  const only = controller.onlyFiles;
+  const matching = filterRecords(docs, controller.searchField.text, controller.kind);
+  const visible = only ? matching.filter((doc) => only.has(doc.company_url)) : matching;
   return (
     <View style={styles.region}>
       {controller.loadFailed && !isLoading ? (
         <RecordsLoadFailed onRetry={() => void controller.reload()} />
       ) : null}
       {hasLoaded && docs.length > 0 ? <RecordsSearch controller={controller} /> : null}
+      {only ? (
+        <Button mode="text" onPress={() => controller.showAll()}>
+          Show all records
+        </Button>
+      ) : null}
       {Platform.OS === 'web' && controller.isRefreshing ? (
         <ActivityIndicator
           accessibilityLabel="Refreshing records"

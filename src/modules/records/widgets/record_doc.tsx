@@ -42,11 +42,15 @@ export const RecordDoc = memo(function RecordDoc({ doc, controller }: RecordDocP
       <Text style={body}>{lines.description}</Text>
       <Text style={body}>{lines.testDate}</Text>
       <Text style={body}>{lines.uploadDate}</Text>
-      <View style={styles.gap} />
-      <RecordsButton
-        label={lines.button}
-        action={() => void controller.getAndShowFile(doc.company_url)}
-      />
+      {lines.button !== null && (
+        <>
+          <View style={styles.gap} />
+          <RecordsButton
+            label={lines.button}
+            action={() => void controller.getAndShowFile(doc.company_url)}
+          />
+        </>
+      )}
     </View>
   );
 });

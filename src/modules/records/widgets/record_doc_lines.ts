@@ -1,5 +1,5 @@
 import type { RecordsDoc } from '@/modules/records/domain/types/records_doc';
-import { isPdfRecord } from '@/modules/records/domain/types/records_filter';
+import { isImageRecord, isPdfRecord } from '@/modules/records/domain/types/records_filter';
 
 const DESCRIPTION_LIMIT = 70;
 
@@ -16,6 +16,7 @@ export function recordDocLines(doc: RecordsDoc) {
         : description,
     testDate: `Date: ${doc.test_date}`,
     uploadDate: `Upload Date: ${doc.date_posted.split('T')[0]}`,
-    button: isPdfRecord(doc) ? 'View PDF' : 'View Image',
+    // A record that is neither (a text file, a TIFF) has no viewer, and no button.
+    button: isPdfRecord(doc) ? 'View PDF' : isImageRecord(doc) ? 'View Image' : null,
   };
 }

@@ -1,5 +1,8 @@
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { useEffect, useState } from 'react';
+
+import { cacheFolder, VIEWER_FOLDER } from '@/platform/cache_folder';
+import type { ImageSource } from './image_source';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -11,17 +14,26 @@ const EXTENSIONS: Record<string, string> = {
 let counter = 0;
 
 /**
- * Android: the image's bytes as a file in the app's cache, shown by its file URL (so the
+ * Android: the image's bytes as a file in the cache's viewer folder (which the start-up and logout
+ * sweeps empty, should the app end while it shows), shown by its file URL (so the
  * platform decodes it downsampled to the view, which it never does for a `data:` URL). The file
  * is deleted when the bytes change or the view goes; null until it is written, or when it
  * cannot be.
  */
-export function useImageUri(bytes: Uint8Array, type: string | null): string | null {
+export function useImageSource(bytes: Uint8Array, type: string | null): ImageSource | null {
   const [written, setWritten] = useState<{ bytes: Uint8Array; uri: string } | null>(null);
   useEffect(() => {
     if (type === null) return;
     counter += 1;
-    const file = new File(Paths.cache, `viewer_${Date.now()}_${counter}.${EXTENSIONS[type]}`);
+    let file: File;
+    try {
+      file = new File(
+        cacheFolder(VIEWER_FOLDER),
+        `viewer_${Date.now()}_${counter}.${EXTENSIONS[type]}`,
+      );
+    } catch {
+      return;
+    }
     try {
       file.create({ overwrite: true });
       file.write(bytes);
@@ -34,7 +46,7 @@ export function useImageUri(bytes: Uint8Array, type: string | null): string | nu
     setWritten({ bytes, uri: file.uri });
     return () => deleteQuietly(file);
   }, [bytes, type]);
-  return written?.bytes === bytes ? written.uri : null;
+  return written?.bytes === bytes ? { uri: written.uri } : null;
 }
 
 function deleteQuietly(file: File): void {

@@ -1,4 +1,4 @@
-import { imageSize } from './image_size';
+import { imageSize, shownSize } from './image_size';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(
@@ -63,5 +63,28 @@ describe('imageSize', () => {
     ['no image', bytes('%PDF-1.4'), null],
   ])('reads %s', (_, image, expected) => {
     expect(imageSize(image)).toEqual(expected);
+  });
+});
+
+describe('shownSize', () => {
+  /** A JPEG whose EXIF (byte order `order`) says `orientation`, before the frame of 8000 x 6000. */
+  const exifJpeg = (orientation: number, order: 'II' | 'MM' = 'MM') => {
+    const u16 = order === 'MM' ? be16 : le16;
+    const u32 = (n: number) => (order === 'MM' ? be32(n) : be32(n).reverse());
+    const tiff = [...bytes(order), ...u16(42), ...u32(8), ...u16(1)];
+    const entry = [...u16(0x0112), ...u16(3), ...u32(1), ...u16(orientation), 0, 0];
+    const app1 = [...bytes('Exif\0\0'), ...tiff, ...entry, ...u32(0)];
+    return bytes([0xff, 0xd8, 0xff, 0xe1], be16(app1.length + 2), app1, [...JPEG].slice(2));
+  };
+
+  it.each([
+    ['no EXIF', JPEG, { width: 8000, height: 6000 }],
+    ['orientation 1', exifJpeg(1), { width: 8000, height: 6000 }],
+    ['orientation 3 (upside down)', exifJpeg(3), { width: 8000, height: 6000 }],
+    ['orientation 6 (held upright)', exifJpeg(6), { width: 6000, height: 8000 }],
+    ['orientation 8, little-endian', exifJpeg(8, 'II'), { width: 6000, height: 8000 }],
+    ['a PNG', PNG, { width: 20000, height: 15000 }],
+  ])('is the upright size for %s', (_, image, expected) => {
+    expect(shownSize(image)).toEqual(expected);
   });
 });

@@ -1,32 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { ImageView } from './image_view';
 
-/** The cache folder as the fake file system holds it: file URL to bytes. */
-const mockCache = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/cache/' } },
-  File: class {
-    readonly uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = dir.uri + name;
-    }
-    get exists() {
-      return mockCache.has(this.uri);
-    }
-    create() {
-      mockCache.set(this.uri, new Uint8Array());
-    }
-    write(bytes: Uint8Array) {
-      mockCache.set(this.uri, bytes.slice());
-    }
-    delete() {
-      mockCache.delete(this.uri);
-    }
-  },
-}));
-afterEach(() => mockCache.clear());
+// The viewer writes the bytes into the cache's viewer folder, on an in-memory disk.
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/test_support/memory_file_system').expoFileSystem,
+);
+beforeEach(() => disk.reset());
+/** The files in the cache, by their file URLs. */
+const cachedUrls = () => disk.filesUnder(CACHE_PATH).map((path) => `file://${path}`);
+const asText = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
@@ -82,11 +68,11 @@ describe('ImageView', () => {
       const { unmount } = render(<ImageView bytes={bytes} label="scan" />);
       const image = screen.getByLabelText('scan');
       const uri: string = image.props.source.uri;
-      expect(uri).toMatch(new RegExp(`^file:///data/cache/viewer_\\d+_\\d+\\.${ext}$`));
-      expect(mockCache.get(uri)).toEqual(bytes);
+      expect(uri).toMatch(new RegExp(`^file://${CACHE_PATH}/viewer/viewer_\\d+_\\d+\\.${ext}$`));
+      expect(disk.read(uri.slice('file://'.length))).toEqual(asText(bytes));
       expect(image.props.resizeMode).toBe('contain');
       unmount();
-      expect(mockCache.size).toBe(0);
+      expect(cachedUrls()).toEqual([]);
     },
   );
 
@@ -96,22 +82,47 @@ describe('ImageView', () => {
     rerender(<ImageView bytes={JPEG} label="scan" />);
     const second = screen.getByLabelText('scan').props.source.uri;
     expect(second).not.toBe(first);
-    expect([...mockCache.keys()]).toEqual([second]);
+    expect(cachedUrls()).toEqual([second]);
   });
 
   it.each([
     ['no bytes', new Uint8Array()],
     ['bytes of no image kind', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
-  ])('shows an empty area for %s', (_, bytes) => {
+  ])('says it cannot show %s', (_, bytes) => {
     render(<ImageView bytes={bytes} label="scan" />);
     expect(screen.getByTestId('image-view')).toBeTruthy();
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
   });
 
-  it('shows an empty area when the platform cannot decode the bytes', () => {
+  it('says it cannot show bytes the platform cannot decode', () => {
     render(<ImageView bytes={PNG} label="scan" />);
+    expect(screen.queryByText("This file can't be shown.")).toBeNull();
     fireEvent(screen.getByLabelText('scan'), 'error');
     expect(screen.queryByLabelText('scan')).toBeNull();
+    expect(screen.getByText("This file can't be shown.")).toBeTruthy();
+  });
+
+  it('zooms with "Zoom in" and "Zoom out" in the PDF viewer\'s steps, between the fit and 400 %', () => {
+    const { transform } = setUp();
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = () => screen.getByRole('button', { name: 'Zoom out' });
+    expect(zoomOut()).toBeDisabled();
+    fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(1.25);
+    expect(screen.getByText('125 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomIn());
+    expect(transform().scale).toBe(4);
+    expect(zoomIn()).toBeDisabled();
+    expect(screen.getByText('400 %')).toBeTruthy();
+    for (let i = 0; i < 10; i++) fireEvent.press(zoomOut());
+    expect(transform()).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(zoomOut()).toBeDisabled();
+  });
+
+  it('offers no zoom for bytes it cannot show', () => {
+    render(<ImageView bytes={new Uint8Array([1, 2, 3])} label="scan" />);
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
   });
 
   it('zooms by a pinch, moves the zoomed image by a drag, and a double tap fits it again', () => {

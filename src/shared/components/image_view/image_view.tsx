@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -11,14 +12,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useImageUri } from './image_file';
+import { Text } from 'react-native-paper';
+
+import { BitmapCanvas } from './bitmap_canvas';
+import { useImageSource } from './image_file';
 import { imageMediaType } from './image_kind';
 import {
   AT_REST,
+  MAX_ZOOM,
   dragged,
   pinched,
   spread,
   wheeled,
+  zoomStepped,
   type Point,
   type Size,
   type Transform,
@@ -55,11 +61,12 @@ function touchesOf(event: GestureResponderEvent): readonly Point[] {
  * proportions kept. The bytes are shown from a file in the cache on Android and from an object
  * URL on the web, never as base64 text. Two fingers pinch to zoom, one finger moves the zoomed image, a double tap
  * fits it again; on the web the mouse wheel (and a trackpad pinch) zooms too. Empty or damaged
- * bytes show an empty area.
+ * bytes say "This file can't be shown.".
  */
 export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
   const type = useMemo(() => imageMediaType(bytes), [bytes]);
-  const uri = useImageUri(bytes, type);
+  const source = useImageSource(bytes, type);
+  const uri = source?.uri ?? null;
   const [failed, setFailed] = useState<string | null>(null);
   const [transform, setTransform] = useState<Transform>(AT_REST);
   // The responder callbacks read the latest values without being made anew on every move.
@@ -135,38 +142,130 @@ export function ImageView({ bytes, style, label = 'Image' }: ImageViewProps) {
   };
 
   const shown = uri !== null && failed !== uri;
+  const drawn = shown || source?.bitmap !== undefined;
+  // Bytes no decoder reads (not an image of a known kind, or damaged) say so, never a blank.
+  const unreadable = type === null || (uri !== null && failed === uri);
   return (
-    <View
-      style={[styles.area, style]}
-      testID="image-view"
-      collapsable={false}
-      onLayout={onLayout}
-      {...responder}
-    >
-      {shown ? (
-        <Image
-          source={{ uri }}
-          resizeMode="contain"
-          accessibilityLabel={label}
-          onError={() => setFailed(uri)}
-          style={[
-            styles.image,
-            {
-              transform: [
-                { translateX: transform.x },
-                { translateY: transform.y },
-                { scale: transform.scale },
-              ],
-            },
-          ]}
-        />
+    <View style={[styles.frame, style]}>
+      <View
+        style={styles.area}
+        testID="image-view"
+        collapsable={false}
+        onLayout={onLayout}
+        {...responder}
+      >
+        {source?.bitmap ? (
+          <BitmapCanvas
+            bitmap={source.bitmap}
+            label={label}
+            transform={`translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`}
+          />
+        ) : null}
+        {shown ? (
+          <Image
+            source={{ uri }}
+            resizeMode="contain"
+            accessibilityLabel={label}
+            onError={() => setFailed(uri)}
+            style={[
+              styles.image,
+              {
+                transform: [
+                  { translateX: transform.x },
+                  { translateY: transform.y },
+                  { scale: transform.scale },
+                ],
+              },
+            ]}
+          />
+        ) : null}
+        {unreadable ? (
+          <View style={styles.notice} pointerEvents="none">
+            <Text style={styles.noticeText}>This file can&apos;t be shown.</Text>
+          </View>
+        ) : null}
+      </View>
+      {drawn ? (
+        <View style={styles.toolbar}>
+          <ZoomButton
+            label="Zoom out"
+            sign="−"
+            disabled={transform.scale <= 1}
+            onPress={() => show(zoomStepped(live.current, -1, area.current))}
+          />
+          <Text style={styles.percent}>{Math.round(transform.scale * 100)} %</Text>
+          <ZoomButton
+            label="Zoom in"
+            sign="+"
+            disabled={transform.scale >= MAX_ZOOM}
+            onPress={() => show(zoomStepped(live.current, 1, area.current))}
+          />
+        </View>
       ) : null}
     </View>
   );
 }
 
+/** A round button of the zoom bar: its name is read, the sign drawn on it is not. */
+function ZoomButton({
+  label,
+  sign,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  sign: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled ? styles.buttonDisabled : null]}
+    >
+      <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
+        {sign}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   // On the web the page itself must not pan or zoom under the fingers.
+  frame: { flex: 1 },
   area: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { touchAction: 'none' } : {}) },
   image: { width: '100%', height: '100%' },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noticeText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  toolbar: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 4,
+    borderRadius: 24,
+    backgroundColor: 'rgba(40, 40, 40, 0.85)',
+  },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  buttonDisabled: { opacity: 0.4 },
+  sign: { color: '#ffffff', fontSize: 22, lineHeight: 24 },
+  percent: { color: '#ffffff', fontSize: 14, minWidth: 52, textAlign: 'center' },
 });

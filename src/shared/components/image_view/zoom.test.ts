@@ -1,4 +1,4 @@
-import { AT_REST, MAX_ZOOM, dragged, limited, pinched, spread, wheeled } from './zoom';
+import { AT_REST, MAX_ZOOM, dragged, limited, pinched, spread, wheeled, zoomStepped } from './zoom';
 
 const AREA = { width: 200, height: 100 };
 
@@ -116,5 +116,34 @@ describe('wheeled', () => {
     ['a long turn up', AT_REST, -5000, { scale: MAX_ZOOM, x: 0, y: 0 }],
   ])('stays within its limits on %s', (_, start, delta, expected) => {
     expect(wheeled(start, delta, AREA)).toEqual(expected);
+  });
+});
+
+describe('zoomStepped', () => {
+  const AREA = { width: 400, height: 800 };
+  it.each([
+    ['"Zoom in" at the fit', AT_REST, 1, { scale: 1.25, x: 0, y: 0 }],
+    ['"Zoom out" at the fit stays at the fit', AT_REST, -1, AT_REST],
+    ['"Zoom out" back to the fit', { scale: 1.25, x: 10, y: -10 }, -1, AT_REST],
+    [
+      '"Zoom in" keeps the middle of the view',
+      { scale: 2, x: 100, y: 0 },
+      1,
+      { scale: 2.5, x: 125, y: 0 },
+    ],
+    [
+      '"Zoom in" at the largest zoom stays there',
+      { scale: MAX_ZOOM, x: 0, y: 0 },
+      1,
+      { scale: MAX_ZOOM, x: 0, y: 0 },
+    ],
+  ] as const)('%s', (_, from, by, expected) => {
+    expect(zoomStepped(from, by, AREA)).toEqual(expected);
+  });
+
+  it("reaches 400 % from the fit in the PDF viewer's steps", () => {
+    let t = AT_REST;
+    for (let i = 0; i < 20; i++) t = zoomStepped(t, 1, AREA);
+    expect(t.scale).toBe(4);
   });
 });

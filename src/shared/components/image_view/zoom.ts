@@ -18,7 +18,11 @@ export interface Point {
 /** The image fitted whole: its scale of 1 is the "contain" fit. */
 export const AT_REST: Transform = Object.freeze({ scale: 1, x: 0, y: 0 });
 
-export const MAX_ZOOM = 5;
+/** The largest zoom, as the PDF viewer's: 400 %. */
+export const MAX_ZOOM = 4;
+
+/** One press of "Zoom in" or "Zoom out" multiplies or divides the scale by this, as for PDFs. */
+export const ZOOM_STEP = 1.25;
 
 /** Wheel distance (in points) that doubles or halves the scale. */
 const WHEEL_PER_DOUBLING = 300;
@@ -64,6 +68,13 @@ export function dragged(start: Transform, dx: number, dy: number, area: Size): T
 /** A turn of the mouse wheel (or a trackpad pinch): up zooms in, down zooms out. */
 export function wheeled(t: Transform, deltaY: number, area: Size): Transform {
   const scale = t.scale * 2 ** (-deltaY / WHEEL_PER_DOUBLING);
+  const grow = limited({ ...t, scale }, area).scale / t.scale;
+  return limited({ scale, x: t.x * grow, y: t.y * grow }, area);
+}
+
+/** A press of "Zoom in" (1) or "Zoom out" (-1): about the area's centre, within the limits. */
+export function zoomStepped(t: Transform, by: 1 | -1, area: Size): Transform {
+  const scale = t.scale * ZOOM_STEP ** by;
   const grow = limited({ ...t, scale }, area).scale / t.scale;
   return limited({ scale, x: t.x * grow, y: t.y * grow }, area);
 }

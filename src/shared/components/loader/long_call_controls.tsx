@@ -23,9 +23,15 @@ export default function LongCallControls({
   );
 }
 
+const PROGRESS_NAMES: Record<TransferProgress['direction'], string> = {
+  upload: 'Upload progress',
+  download: 'Download progress',
+  copy: 'Copy progress',
+};
+
 function TransferBar({ progress }: { progress: TransferProgress }) {
   const percent = transferPercent(progress);
-  const name = progress.direction === 'upload' ? 'Upload progress' : 'Download progress';
+  const name = PROGRESS_NAMES[progress.direction];
   return (
     <View style={styles.transfer}>
       {percent !== null && (

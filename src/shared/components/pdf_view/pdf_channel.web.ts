@@ -1,4 +1,12 @@
-/** Web: the document view is plain DOM of the page, and takes the bytes as they are. */
+import { useMemo } from 'react';
+
+import { newDocumentId } from './pdf_source';
+
+/**
+ * Web: the document view is plain DOM of the page, and takes the bytes as they are (pdf.js takes
+ * their buffer over: no copy), under a name of their own.
+ */
 export function useDocumentChannel(data: Uint8Array | null) {
-  return { props: { bytes: data ?? undefined }, dom: undefined };
+  const documentId = useMemo(() => (data ? newDocumentId() : undefined), [data]);
+  return { props: { bytes: data ?? undefined, documentId }, dom: undefined };
 }

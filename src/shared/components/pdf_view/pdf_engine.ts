@@ -1,6 +1,7 @@
 import { IS_DOM } from 'expo/dom';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+import type { PageText } from './find_matches';
 import { MAX_CANVAS_PIXELS, type PageSize } from './page_window';
 import { bridgeDataFactory, type ReadPdfData } from './pdf_data_factory';
 
@@ -17,8 +18,8 @@ export type PdfPage = pdfjs.PDFPageProxy;
 
 export interface OpenedPdf {
   readonly pageCount: number;
-  /** Every page's size at scale 1. */
-  readonly sizes: readonly PageSize[];
+  /** The first page's size at scale 1, which the others are taken to have until they are read. */
+  readonly firstSize: PageSize;
   page(index: number): Promise<PdfPage>;
   destroy(): Promise<void>;
 }
@@ -117,23 +118,12 @@ export function openPdf(
     } catch {
       throw new PdfOpenError(destroyed ? 'closed' : 'damaged');
     }
+    // Only the first page is read before the first draw: the others take its size until they
+    // are read themselves, so a document of any length opens as fast as a short one.
     const first = await doc.getPage(1);
-    const sizes = await Promise.all(
-      Array.from({ length: doc.numPages }, async (_, i) => {
-        try {
-          const page = i === 0 ? first : await doc.getPage(i + 1);
-          const { width, height } = page.getViewport({ scale: 1 });
-          return { width, height };
-        } catch {
-          // A page that cannot be read takes the first page's size and stays blank.
-          const { width, height } = first.getViewport({ scale: 1 });
-          return { width, height };
-        }
-      }),
-    );
     return {
       pageCount: doc.numPages,
-      sizes,
+      firstSize: pageSize(first),
       page: (index) => doc.getPage(index + 1),
       destroy: () => doc.destroy(),
     };
@@ -147,6 +137,12 @@ export function openPdf(
   };
 }
 
+/** A page's size at scale 1, as it is shown (its rotation applied). */
+export function pageSize(page: PdfPage): PageSize {
+  const { width, height } = page.getViewport({ scale: 1 });
+  return { width, height };
+}
+
 export interface DrawnPage {
   /** Stops the drawing, frees the canvas's pixels and removes what was drawn. */
   release(): void;
@@ -155,10 +151,77 @@ export interface DrawnPage {
   textItems(): readonly HTMLElement[];
 }
 
-/** The text of each text item of a page, in the order of its text layer. */
-export async function pageText(page: PdfPage): Promise<string[]> {
-  const content = await page.getTextContent();
-  return content.items.map((item) => ('str' in item ? item.str : ''));
+/** A filled form field: its value as shown, and where it lies on the page (PDF units). */
+interface FieldValue {
+  readonly text: string;
+  readonly rect: readonly number[];
+}
+
+/**
+ * The values of the filled text and choice fields of a page, which are drawn on it but are no
+ * part of its text content. Password fields are left out: they are shown as dots.
+ */
+async function fieldValues(page: PdfPage): Promise<FieldValue[]> {
+  const annotations = (await page.getAnnotations({ intent: 'display' })) as {
+    annotationType?: number;
+    fieldType?: string;
+    fieldValue?: unknown;
+    password?: boolean;
+    hidden?: boolean;
+    rect?: number[];
+  }[];
+  return annotations.flatMap((a) => {
+    if (a.annotationType !== pdfjs.AnnotationType.WIDGET || a.hidden || a.password || !a.rect)
+      return [];
+    const value =
+      a.fieldType === 'Tx' ? a.fieldValue : a.fieldType === 'Ch' ? [a.fieldValue].flat() : null;
+    const text = Array.isArray(value)
+      ? value.filter((v) => typeof v === 'string').join(', ')
+      : typeof value === 'string'
+        ? value
+        : '';
+    return text.trim() === '' ? [] : [{ text, rect: a.rect }];
+  });
+}
+
+/**
+ * The text of a page in the order of its text layer: its text items, then the values of its
+ * filled form fields (the text layer carries them too, in the same order).
+ */
+export async function pageText(page: PdfPage): Promise<PageText> {
+  const [content, fields] = await Promise.all([
+    page.getTextContent(),
+    fieldValues(page).catch(() => []),
+  ]);
+  const items: string[] = [];
+  const lineEnds: boolean[] = [];
+  for (const item of content.items) {
+    // Marked-content marks have no text, and no element in the text layer either.
+    if (!('str' in item)) continue;
+    items.push(item.str);
+    lineEnds.push(item.hasEOL);
+  }
+  for (const field of fields) {
+    items.push(field.text);
+    lineEnds.push(true);
+  }
+  return { items, lineEnds };
+}
+
+/** Transparent words over each filled form field, so they are selected, read and found. */
+function fieldElements(fields: readonly FieldValue[], viewport: pdfjs.PageViewport): HTMLElement[] {
+  return fields.map(({ text, rect }) => {
+    const [x1, y1, x2, y2] = viewport.convertToViewportRectangle([...rect]);
+    const height = Math.abs(y2! - y1!);
+    const span = document.createElement('span');
+    span.textContent = text;
+    span.style.left = `${Math.min(x1!, x2!)}px`;
+    span.style.top = `${Math.min(y1!, y2!)}px`;
+    span.style.fontSize = `${Math.max(height * 0.7, 1)}px`;
+    span.style.lineHeight = `${height}px`;
+    span.style.transform = 'none';
+    return span;
+  });
 }
 
 /**
@@ -197,6 +260,7 @@ export function drawPage(
     container: text,
     viewport,
   });
+  let fields: HTMLElement[] = [];
   const done = (async () => {
     try {
       await render.promise;
@@ -206,13 +270,17 @@ export function drawPage(
     if (released) return;
     try {
       await textLayer.render();
+      const values = await fieldValues(page);
+      if (released) return;
+      fields = fieldElements(values, viewport);
+      text.append(...fields);
     } catch {
       // A page without readable text keeps its drawing.
     }
   })();
   return {
     done,
-    textItems: () => (released ? [] : textLayer.textDivs),
+    textItems: () => (released ? [] : [...textLayer.textDivs, ...fields]),
     release() {
       if (released) return;
       released = true;

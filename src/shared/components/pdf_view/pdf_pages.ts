@@ -1,35 +1,73 @@
-import type { Match } from './find_matches';
+import type { Match, PageText } from './find_matches';
+import { markMatches } from './match_marks';
 import {
   drawPage,
   forgetTextMeasures,
+  pageSize,
   pageText,
   type DrawnPage,
   type OpenedPdf,
 } from './pdf_engine';
-import { canvasRatio, layoutPages, pagesToChange, type PagesLayout } from './page_window';
+import {
+  canvasRatio,
+  KEEP_REACH,
+  layoutPages,
+  pagesNear,
+  pagesToChange,
+  type PageBox,
+  type PageSize,
+  type PagesLayout,
+} from './page_window';
 
 /** The largest device pixel ratio drawn; a denser screen gets no sharper pages. */
 const MAX_DEVICE_RATIO = 3;
 
 /**
- * The pages of an open document laid out in `host` as slots of their size, each named
- * "Page i of N". Only the pages in or next to the visible area are drawn; those that scroll far
- * away give their canvas back. One page is drawn at a time, the one nearest the view first.
+ * How many pages before and after those near the view have a slot: every page of a document of
+ * a few hundred, a window of a longer one (tens of thousands of slots would take seconds to make
+ * and to lay out again at each zoom).
+ */
+const SLOT_REACH = 250;
+
+/** Pages whose text is read at once, and how often those listening are told of the progress. */
+const TEXT_BATCH = 8;
+const TEXT_TELL_MS = 150;
+
+const sameBox = (a: PageBox | undefined, b: PageBox | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.scale === b.scale;
+
+/**
+ * The pages of an open document laid out in `host`, each in a slot of its size named
+ * "Page i of N". A page is taken to have the first page's size until it is read, and moved to
+ * its own size then, so no page but the first is read before the first draw. Only the pages in
+ * or next to the visible area are drawn; those that scroll far away give their canvas back. One
+ * page is drawn at a time, the one nearest the view first.
  */
 export class PdfPages {
   private layout: PagesLayout | null = null;
-  private readonly slots: HTMLDivElement[];
+  private fit = { width: 0, zoom: 1 };
+  private readonly sizes: PageSize[];
+  private readonly sized: boolean[];
+  private readonly slots = new Map<number, HTMLDivElement>();
   private readonly drawn = new Map<number, DrawnPage>();
   private queue: number[] = [];
   private drawing = false;
   private view = { top: 0, height: 0 };
   private closed = false;
+  private scroller: HTMLElement | null = null;
   private found: { matches: readonly Match[]; current: Match | null; reveal: boolean } = {
     matches: [],
     current: null,
     reveal: false,
   };
-  private text: Promise<string[][]> | null = null;
+  private readonly texts: (PageText | undefined)[] = [];
+  private textsRead = 0;
+  private reading = false;
+  private readonly textListeners = new Set<() => void>();
   private firstDrawn: () => void = () => undefined;
   /** Resolves when the first page has been drawn. */
   readonly firstPage = new Promise<void>((resolve) => (this.firstDrawn = resolve));
@@ -39,36 +77,42 @@ export class PdfPages {
     private readonly host: HTMLElement,
     private readonly gap: number,
   ) {
-    this.slots = pdf.sizes.map((_, i) => {
-      const slot = document.createElement('div');
-      slot.setAttribute('role', 'group');
-      slot.setAttribute('aria-label', `Page ${i + 1} of ${pdf.pageCount}`);
-      slot.dataset.pageSlot = String(i + 1);
-      slot.style.position = 'absolute';
-      slot.style.background = '#ffffff';
-      slot.style.overflow = 'hidden';
-      return slot;
-    });
-    host.replaceChildren(...this.slots);
+    this.sizes = new Array<PageSize>(pdf.pageCount).fill(pdf.firstSize);
+    this.sized = new Array<boolean>(pdf.pageCount).fill(false);
+    this.sized[0] = true;
+    host.replaceChildren();
   }
 
-  /** Lays the pages out for a fitting width and zoom; drawn pages are drawn again at the size. */
+  /** Lays the pages out for a fitting width and zoom; a page whose size changed is drawn again. */
   setLayout(fitWidth: number, zoom: number): PagesLayout {
-    const layout = layoutPages(this.pdf.sizes, fitWidth, zoom, this.gap);
+    this.fit = { width: fitWidth, zoom };
+    const before = this.layout;
+    const layout = layoutPages(this.sizes, fitWidth, zoom, this.gap);
     this.layout = layout;
     this.host.style.width = `${layout.width}px`;
     this.host.style.height = `${layout.height}px`;
-    layout.boxes.forEach((box, i) => {
-      const style = this.slots[i]!.style;
-      style.left = `${this.gap}px`;
-      style.top = `${box.top}px`;
-      style.width = `${box.width}px`;
-      style.height = `${box.height}px`;
-    });
-    for (const index of [...this.drawn.keys()]) this.release(index);
+    for (const [index, slot] of this.slots) this.place(slot, index);
+    for (const index of [...this.drawn.keys()]) {
+      if (!sameBox(before?.boxes[index], layout.boxes[index])) this.release(index);
+    }
     this.queue = [];
     this.update();
     return layout;
+  }
+
+  /**
+   * Lays the pages out for `scroller`'s fitting width and zoom, keeping the same place of the
+   * document in view.
+   */
+  layOutIn(scroller: HTMLElement, fitWidth: number, zoom: number): void {
+    this.scroller = scroller;
+    const before = scroller.scrollHeight;
+    const along = before > 0 ? scroller.scrollTop / before : 0;
+    const across = scroller.scrollWidth > 0 ? scroller.scrollLeft / scroller.scrollWidth : 0;
+    const layout = this.setLayout(fitWidth, zoom);
+    scroller.scrollTop = along * layout.height;
+    scroller.scrollLeft = across * layout.width;
+    this.setView(scroller.scrollTop, scroller.clientHeight);
   }
 
   /** The visible area moved or changed size. */
@@ -85,51 +129,85 @@ export class PdfPages {
   /** How many canvases are alive, and their pixels. */
   liveCanvases(): { count: number; pixels: number } {
     let pixels = 0;
-    for (const slot of this.slots) {
+    for (const slot of this.slots.values()) {
       const canvas = slot.querySelector('canvas');
       if (canvas) pixels += canvas.width * canvas.height;
     }
     return { count: this.drawn.size, pixels };
   }
 
-  /** The text of every page, read once (drawn or not). */
-  allText(): Promise<string[][]> {
-    this.text ??= Promise.all(
-      this.pdf.sizes.map((_, i) =>
-        this.pdf
-          .page(i)
-          .then(pageText)
-          .catch(() => []),
-      ),
-    );
-    return this.text;
+  /**
+   * Reads the text of every page once, drawn or not, in page order; `onText` is told what is read
+   * so far (a page not read yet has none) now, every little while, and when all is read. Returns
+   * the means to stop listening.
+   */
+  readText(onText: (texts: readonly (PageText | undefined)[], done: boolean) => void): () => void {
+    const listener = () => onText(this.texts, this.textsRead === this.pdf.pageCount);
+    this.textListeners.add(listener);
+    listener();
+    if (!this.reading) {
+      this.reading = true;
+      void this.readAllText();
+    }
+    return () => this.textListeners.delete(listener);
+  }
+
+  private async readAllText(): Promise<void> {
+    const count = this.pdf.pageCount;
+    let told = performance.now();
+    while (this.textsRead < count && !this.closed) {
+      const from = this.textsRead;
+      const to = Math.min(from + TEXT_BATCH, count);
+      await Promise.all(
+        Array.from({ length: to - from }, async (_, k) => {
+          const index = from + k;
+          this.texts[index] = await this.pdf
+            .page(index)
+            .then(pageText)
+            .catch(() => ({ items: [] }));
+        }),
+      );
+      this.textsRead = to;
+      const now = performance.now();
+      if (to === count || now - told >= TEXT_TELL_MS) {
+        told = now;
+        for (const listener of [...this.textListeners]) listener();
+      }
+    }
   }
 
   /**
-   * Marks the text items of `matches` on the drawn pages (and on pages drawn later), `current`
-   * apart, and brings `current` into view: its page is scrolled to, and once its text layer is
-   * built, the words themselves.
+   * Marks the characters of `matches` on the drawn pages (and on pages drawn later), `current`
+   * apart; with `reveal`, brings `current` into view: its page is scrolled to, and once its text
+   * layer is built, the words themselves.
    */
-  setFound(matches: readonly Match[], current: Match | null, scroller: HTMLElement): void {
-    this.found = { matches, current, reveal: current !== null };
+  setFound(
+    matches: readonly Match[],
+    current: Match | null,
+    scroller: HTMLElement,
+    reveal = current !== null,
+  ): void {
+    this.found = { matches, current, reveal: reveal && current !== null };
     this.scroller = scroller;
     for (const index of this.drawn.keys()) this.markFound(index);
-    if (current && !this.drawn.has(current.page)) scroller.scrollTop = this.topOf(current.page);
+    if (this.found.reveal && current && !this.drawn.has(current.page))
+      scroller.scrollTop = this.topOf(current.page);
+    this.update();
   }
-
-  private scroller: HTMLElement | null = null;
 
   private markFound(index: number): void {
     const items = this.drawn.get(index)?.textItems() ?? [];
+    const text = this.texts[index];
+    if (!text) return;
     const { matches, current } = this.found;
-    const marked = new Set(matches.filter((m) => m.page === index).map((m) => m.item));
-    items.forEach((element, item) => {
-      element.classList.toggle('highlight', marked.has(item));
-      element.classList.toggle('selected', current?.page === index && current.item === item);
-    });
-    if (this.found.reveal && current?.page === index && items[current.item]) {
+    const target = markMatches(
+      items,
+      text,
+      matches.filter((m) => m.page === index),
+      current?.page === index ? current : null,
+    );
+    if (this.found.reveal && target) {
       this.found.reveal = false;
-      const target = items[current.item]!;
       const scroller = this.scroller;
       if (scroller) {
         const box = target.getBoundingClientRect();
@@ -144,6 +222,8 @@ export class PdfPages {
     this.closed = true;
     for (const index of [...this.drawn.keys()]) this.release(index);
     this.queue = [];
+    this.slots.clear();
+    this.textListeners.clear();
     this.host.replaceChildren();
     forgetTextMeasures();
   }
@@ -159,12 +239,87 @@ export class PdfPages {
     release.forEach((index) => this.release(index));
     const queued = new Set(this.queue.filter((index) => !release.includes(index)));
     this.queue = [...draw, ...[...queued].filter((index) => !draw.includes(index))];
+    this.keepSlots();
     void this.drawNext();
   }
 
   private release(index: number): void {
     this.drawn.get(index)?.release();
     this.drawn.delete(index);
+  }
+
+  /**
+   * The pages within `SLOT_REACH` pages of those near the view have a slot in the document, in
+   * page order; a slot farther away goes, unless its page is still drawn.
+   */
+  private keepSlots(): void {
+    if (!this.layout) return;
+    const near = pagesNear(this.layout, this.view.top, this.view.height, KEEP_REACH);
+    const from = Math.max(0, Math.min(near[0] ?? 0, ...this.queue) - SLOT_REACH);
+    const to = Math.min(
+      this.pdf.pageCount - 1,
+      Math.max(near[near.length - 1] ?? 0, ...this.queue) + SLOT_REACH,
+    );
+    for (const [index, slot] of this.slots) {
+      if ((index >= from && index <= to) || this.drawn.has(index)) continue;
+      slot.remove();
+      this.slots.delete(index);
+    }
+    let before: HTMLDivElement | null = null;
+    for (let index = from; index <= to; index++) {
+      const existing = this.slots.get(index);
+      if (existing) {
+        before = existing;
+        continue;
+      }
+      const slot = this.makeSlot(index);
+      if (before) before.after(slot);
+      else this.host.prepend(slot);
+      before = slot;
+    }
+  }
+
+  private makeSlot(index: number): HTMLDivElement {
+    const slot = document.createElement('div');
+    slot.setAttribute('role', 'group');
+    slot.setAttribute('aria-label', `Page ${index + 1} of ${this.pdf.pageCount}`);
+    slot.dataset.pageSlot = String(index + 1);
+    slot.style.position = 'absolute';
+    slot.style.background = '#ffffff';
+    slot.style.overflow = 'hidden';
+    this.place(slot, index);
+    this.slots.set(index, slot);
+    return slot;
+  }
+
+  private place(slot: HTMLDivElement, index: number): void {
+    const box = this.layout?.boxes[index];
+    if (!box) return;
+    slot.style.left = `${this.gap}px`;
+    slot.style.top = `${box.top}px`;
+    slot.style.width = `${box.width}px`;
+    slot.style.height = `${box.height}px`;
+  }
+
+  /**
+   * A page read for the first time may differ from the first page's size: the layout is
+   * corrected, the place in view kept where it was.
+   */
+  private learnSize(index: number, size: PageSize): void {
+    if (this.sized[index]) return;
+    this.sized[index] = true;
+    const known = this.sizes[index]!;
+    if (known.width === size.width && known.height === size.height) return;
+    this.sizes[index] = size;
+    if (!this.layout) return;
+    const anchor = pagesNear(this.layout, this.view.top, 1, 0)[0] ?? 0;
+    const offset = this.view.top - this.topOf(anchor);
+    this.setLayout(this.fit.width, this.fit.zoom);
+    const scroller = this.scroller;
+    if (scroller) {
+      scroller.scrollTop = this.topOf(anchor) + offset;
+      this.setView(scroller.scrollTop, scroller.clientHeight);
+    }
   }
 
   private async drawNext(): Promise<void> {
@@ -175,12 +330,16 @@ export class PdfPages {
         const index = this.queue.shift();
         if (index === undefined) break;
         const layout = this.layout;
-        const box = layout.boxes[index]!;
         const page = await this.pdf.page(index).catch(() => null);
-        // The layout or the view may have changed while the page was read.
+        if (page) this.learnSize(index, pageSize(page));
+        // The layout or the view may have changed while the page was read (a new layout queues
+        // the page again when it is still near).
         if (this.closed || this.layout !== layout || this.drawn.has(index) || !page) continue;
+        const box = layout.boxes[index]!;
+        const slot = this.slots.get(index);
+        if (!slot) continue;
         const ratio = canvasRatio(box, Math.min(window.devicePixelRatio || 1, MAX_DEVICE_RATIO));
-        const drawn = drawPage(page, this.slots[index]!, box.scale, ratio);
+        const drawn = drawPage(page, slot, box.scale, ratio);
         this.drawn.set(index, drawn);
         await drawn.done;
         if (this.drawn.get(index) !== drawn) continue;

@@ -18,10 +18,15 @@ export const CHUNK_BYTES = 1024 * 1024;
 
 let nextId = 0;
 
-export function chunkedSource(bytes: Uint8Array): ChunkedSource {
+/** A name of its own for each document handed to a view. */
+export function newDocumentId(): string {
   nextId += 1;
+  return `doc-${nextId}`;
+}
+
+export function chunkedSource(bytes: Uint8Array): ChunkedSource {
   return {
-    id: `doc-${nextId}`,
+    id: newDocumentId(),
     size: bytes.length,
     chunks: Math.ceil(bytes.length / CHUNK_BYTES),
   };

@@ -1,17 +1,29 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { useDocumentChannel } from './pdf_channel';
 import type { DocumentState } from './pdf_source';
 import { readUriBytes } from './read_uri';
+import { afterRendererGone } from './renderer_gone';
 
 // pdf.js comes with the document view, which is loaded the first time a viewer opens: on the web
 // it is a chunk of its own, on Android a DOM component (a web bundle shown in a WebView).
 const PdfDocument = lazy(() => import('./pdf_document'));
 
-export type PdfViewProps = { style?: StyleProp<ViewStyle>; background?: string } & (
-  { bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined }
-);
+export type PdfViewProps = {
+  style?: StyleProp<ViewStyle>;
+  background?: string;
+  /** What became of the document: shown, damaged, or asking for its password. */
+  onState?: (state: DocumentState) => void;
+} & ({ bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined });
 
 /** Said while the viewer's code or its document loads, before anything else is shown. */
 export function OpeningDocument() {
@@ -32,7 +44,13 @@ export function OpeningDocument() {
  * `style` gives it (a full screen, or a preview 300 high). On the web the document view gets the
  * bytes as they are; on Android its WebView reads them once per document, in chunks it asks for.
  */
-export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewProps) {
+export function PdfView({
+  bytes,
+  uri,
+  style,
+  background = '#000000',
+  onState: tell,
+}: PdfViewProps) {
   const [read, setRead] = useState<{ uri: string; bytes: Uint8Array } | null>(null);
   useEffect(() => {
     if (uri === undefined) return;
@@ -48,25 +66,54 @@ export function PdfView({ bytes, uri, style, background = '#000000' }: PdfViewPr
   const data = bytes ?? (read && read.uri === uri ? read.bytes : null);
   const [reported, setReported] = useState<Uint8Array | null>(null);
   const onState = useCallback(
-    (_state: DocumentState) => setReported(data),
+    (state: DocumentState) => {
+      setReported(data);
+      tell?.(state);
+    },
     // The document view reports for the bytes it was given.
-    [data],
+    [data, tell],
   );
   const channel = useDocumentChannel(data);
+  // Android: a WebView renderer that dies is made anew once (a new WebView, by its key), then the
+  // file is said to be unshowable, instead of the wrapper's reload after every death.
+  const [deaths, setDeaths] = useState<{ of: Uint8Array | null; count: number }>({
+    of: null,
+    count: 0,
+  });
+  const died = deaths.of === data ? deaths.count : 0;
+  const onRenderProcessGone = useCallback(
+    () => setDeaths((d) => ({ of: data, count: (d.of === data ? d.count : 0) + 1 })),
+    [data],
+  );
+  const gaveUp = died > 0 && afterRendererGone(died) === 'unshowable';
+  // While the find bar is open, the back button (Escape on the web) closes it before the viewer.
+  const [finding, setFinding] = useState(false);
+  const [closeFind, setCloseFind] = useState(0);
+  useEffect(() => {
+    if (!finding) return;
+    return LoadingOverlay.enterBackLayer(() => setCloseFind((n) => n + 1));
+  }, [finding]);
   return (
     <View style={[styles.fill, { backgroundColor: background }, style]} testID="pdf-view">
-      {data ? (
+      {gaveUp ? (
+        <View style={styles.centre}>
+          <Text style={styles.notice}>This file can&apos;t be shown.</Text>
+        </View>
+      ) : data ? (
         <Suspense fallback={<OpeningDocument />}>
           <PdfDocument
+            key={died}
             {...channel.props}
             onState={onState}
+            onFinding={setFinding}
+            closeFind={closeFind}
             background={background}
-            dom={{ ...channel.dom, style: styles.fill }}
+            dom={{ ...channel.dom, style: styles.fill, onRenderProcessGone }}
           />
         </Suspense>
       ) : null}
       {/* The WebView page says nothing until it runs: the spinner covers the wait. */}
-      {!data || reported !== data ? <OpeningDocument /> : null}
+      {!gaveUp && (!data || reported !== data) ? <OpeningDocument /> : null}
     </View>
   );
 }
@@ -78,4 +125,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  notice: { color: '#ffffff', fontSize: 16, textAlign: 'center', padding: 16 },
 });

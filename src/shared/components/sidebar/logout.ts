@@ -1,6 +1,7 @@
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { appCache } from '@/platform/app_cache';
+import { waitingPicks } from '@/shared/resources/waiting_picks';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { menuExtras } from './menu_extras';
 
@@ -20,4 +21,5 @@ export function logout(): void {
   AppNavigator.clear('/');
   // The next account on this phone finds nothing of this one's files.
   appCache.sweep();
+  waitingPicks.clear();
 }

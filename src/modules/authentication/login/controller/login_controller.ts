@@ -7,6 +7,7 @@ import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { TextFieldState } from '@/core/state/text_field_state';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
+import { resumePendingPick } from '@/shared/resources/waiting_picks';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { logs } from '@/shared/utils/loggers/loggers';
 import { textMember } from '@/modules/authentication/login/data/models/login_model';
@@ -49,11 +50,14 @@ export class LoginController extends Controller {
     this.checkClientIdAndSecret();
   }
 
-  /** Stored client credentials alone send a returning user to the chat. */
+  /**
+   * Stored client credentials alone send a returning user to the chat; a photo picked while the
+   * app was ended then reaches the page that asked for it.
+   */
   checkClientIdAndSecret(): void {
-    if (AppPreferences.clientId === '') return;
-    if (AppPreferences.clientSecret === '') return;
-    this.navigator.replace('/chatbot');
+    const signedIn = AppPreferences.clientId !== '' && AppPreferences.clientSecret !== '';
+    if (signedIn) this.navigator.replace('/chatbot');
+    void resumePendingPick(signedIn).catch(() => undefined);
   }
 
   async login(): Promise<void> {

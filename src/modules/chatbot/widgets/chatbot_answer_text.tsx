@@ -1,0 +1,32 @@
+import { lazy, Suspense } from 'react';
+import { Text } from 'react-native-paper';
+
+import { mayHoldMarkdown } from '@/modules/chatbot/domain/types/answer_display';
+
+/** The markdown renderer and its parser: loaded with the first answer that needs them. */
+const AnswerMarkdown = lazy(() =>
+  import('./answer_markdown').then((m) => ({ default: m.AnswerMarkdown })),
+);
+
+interface ChatbotAnswerTextProps {
+  text: string;
+  ink: string;
+}
+
+/**
+ * An answer's text: as it came when it is plain, formatted when it holds markdown. Until the
+ * renderer has loaded, the words show as they came, selectable all the same.
+ */
+export function ChatbotAnswerText({ text, ink }: ChatbotAnswerTextProps) {
+  const plain = (
+    <Text variant="bodyLarge" selectable style={{ color: ink }}>
+      {text}
+    </Text>
+  );
+  if (!mayHoldMarkdown(text)) return plain;
+  return (
+    <Suspense fallback={plain}>
+      <AnswerMarkdown text={text} ink={ink} />
+    </Suspense>
+  );
+}
