@@ -140,6 +140,45 @@ describe('adding records', () => {
     await context.close();
   });
 
+  test('says a file refused for its size is too large, and keeps it for another try', async () => {
+    const { page, context } = await newPage();
+    const user = await newUser('too_large');
+    await openAddRecords(page, user);
+    const TOO_LARGE = 'This file is too large to upload.';
+    // The backend's own refusal first, then a proxy's page before it; the third try goes through.
+    const refusals = [
+      { status: 413, contentType: 'application/json', body: '{"detail":"The file is larger"}' },
+      { status: 413, contentType: 'text/html', body: '<h1>413 Request Entity Too Large</h1>' },
+    ];
+    let sent = 0;
+    await page.route('**/v1/files/upload_record', (route) => {
+      sent += 1;
+      const refusal = refusals.shift();
+      return refusal ? route.fulfill(refusal) : route.fallback();
+    });
+    const pdf = pdfFile(suite.folder, 'big scan.pdf', 'Scan', ['A line']);
+    await pickFile(page, 'Select Files (only pdf)', pdf);
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      await control(page, 'Upload PDF').click();
+      // The loader shows from the press until the answer: once the request arrived, its going
+      // means this attempt's outcome is on the page (the text is the same both times).
+      for (let i = 0; i < 200 && sent < attempt; i += 1) await page.waitForTimeout(50);
+      assert.equal(sent, attempt);
+      await control(page, 'Processing document...').waitFor({ state: 'hidden', timeout: 20000 });
+      await control(page, TOO_LARGE).waitFor();
+      assert.equal(await colourOf(page, TOO_LARGE), ERROR_RED);
+      assert.equal(await control(page, FAILURE).count(), 0);
+      assert.equal(await control(page, 'Upload PDF').count(), 1);
+    }
+    await control(page, 'Upload PDF').click();
+    await control(page, SUCCESS).waitFor({ timeout: 20000 });
+    assert.equal(await control(page, TOO_LARGE).count(), 0);
+    const records = await storedRecords(await tokenOf(page));
+    assert.equal(records.length, 1);
+    assert.equal(sha256(records[0].bytes), sha256(readFileSync(pdf)));
+    await context.close();
+  });
+
   test('refuses, at pick time, the files it cannot show, and offers no upload', async () => {
     const { page, context } = await newPage();
     await openAddRecords(page, await newUser('types'));

@@ -128,13 +128,19 @@ describe('the chat', () => {
       () => document.querySelector('[aria-live="polite"]')?.textContent === 'Processing',
     );
     held.open();
+    // The answer is formatted once its renderer has loaded: its passages show as a list.
+    await page.getByRole('listitem').filter({ visible: true }).first().waitFor({ timeout: 20000 });
     const answer = page.getByText(/^Here is what your records say\./).filter({ visible: true });
-    await answer.waitFor({ timeout: 20000 });
     const shown = await answer.textContent();
+    // The answer is formatted: its lead is one paragraph of the bubble, and the region says the
+    // whole answer as shown, without the marks of its formatting.
     await page.waitForFunction(
-      (text) => document.querySelector('[aria-live="polite"]')?.textContent === text,
+      (lead) => document.querySelector('[aria-live="polite"]')?.textContent?.startsWith(lead),
       shown,
     );
+    const spoken = await live.textContent();
+    assert.ok(spoken.length > shown.length, 'the region holds more than the lead');
+    assert.doesNotMatch(spoken, /\*\*/);
     // The region is heard, not seen: it takes no room, and the bubble stays the one text shown.
     assert.equal(await live.isVisible(), false);
     assert.equal(await page.getByText(shown, { exact: true }).filter({ visible: true }).count(), 1);
@@ -244,6 +250,33 @@ describe('the chat', () => {
     await field(page, 'Type your message').waitFor();
     assert.equal(await field(page, 'Type your message').inputValue(), 'typed before');
     assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a file refused for its size is said too large in the chat and stays attached', async () => {
+    const { page, context } = await newPage();
+    const user = await newUser('chat_too_large');
+    await openChat(page, user);
+    const TOO_LARGE = 'This file is too large to upload.';
+    let refuse = true;
+    await page.route('**/v1/files/upload_record', (route) =>
+      refuse
+        ? route.fulfill({ status: 413, contentType: 'application/json', body: '{"detail":"No"}' })
+        : route.fallback(),
+    );
+    const file = pdfFile(suite.folder, 'long scan.pdf', 'Scan', ['A line']);
+    await attach(page, file);
+    await button(page, 'Upload file').click();
+    await control(page, TOO_LARGE).waitFor({ timeout: 20000 });
+    assert.equal(await control(page, "File can't be processed").count(), 0);
+    // Still attached, to be removed or sent again.
+    await control(page, 'long scan.pdf').waitFor();
+    refuse = false;
+    await button(page, 'Upload file').click();
+    await control(page, 'File processed').waitFor({ timeout: 20000 });
+    const records = await storedRecords(await tokenOf(page));
+    assert.equal(records.length, 1);
+    assert.equal(sha256(records[0].bytes), sha256(readFileSync(file)));
     await context.close();
   });
 

@@ -99,10 +99,8 @@ describe('finding records', () => {
       undefined,
       WAIT,
     );
-    assert.deepEqual(await descriptions(page), [
-      'Uploaded file second_scan.jpg',
-      'Uploaded file first_report.pdf',
-    ]);
+    // A PDF is described by its first line of text; an image by its file name.
+    assert.deepEqual(await descriptions(page), ['Uploaded file second_scan.jpg', 'Lipid panel']);
     assert.equal(await control(page, EMPTY).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -235,12 +233,12 @@ describe('finding records', () => {
     await control(page, 'Record added successfully').waitFor(WAIT);
     await page.goBack();
     await page.waitForURL(/\/records$/, WAIT);
-    const newest = cards(page).filter({ hasText: 'Uploaded file newest_report.pdf' });
+    const newest = cards(page).filter({ hasText: 'Newest' });
     await newest.waitFor(WAIT);
     await page.waitForFunction(
       () => {
         const card = document.querySelector('[data-testid="record-doc"]');
-        if (!card || !card.innerText.includes('newest_report.pdf')) return false;
+        if (!card || !card.innerText.includes('Newest')) return false;
         const box = card.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= innerHeight;
       },

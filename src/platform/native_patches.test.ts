@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { Platform } from 'react-native';
 
-// Two native modules are patched at install: the recorder gets its Opus encoder, and the screen
+// Three native modules are patched at install: the recorder gets its Opus encoder, the screen
 // capture module no longer asks for (nor needs) the permission of its screenshot listener, which
-// the app does not use. A patch must fit the installed version exactly, or the module would
+// the app does not use, and the clipboard can mark a copied text sensitive. A patch must fit the installed version exactly, or the module would
 // silently keep its old behaviour; and the module must be built from its (patched) sources, since
 // Expo links the prebuilt library that ships beside them otherwise.
 const root = join(__dirname, '..', '..');
-const PATCHED = ['expo-audio', 'expo-screen-capture'];
+const PATCHED = ['expo-audio', 'expo-clipboard', 'expo-screen-capture'];
 
 const readJson = (path: string) => JSON.parse(readFileSync(join(root, path), 'utf8'));
 
@@ -50,5 +50,24 @@ const readJson = (path: string) => JSON.parse(readFileSync(join(root, path), 'ut
       'utf8',
     );
     expect(manifest).not.toContain('DETECT_SCREEN_CAPTURE');
+  });
+
+  it('let the clipboard read the option the app sends and mark the clip sensitive', () => {
+    const kotlin = (file: string) =>
+      readFileSync(
+        join(
+          root,
+          'node_modules/expo-clipboard/android/src/main/java/expo/modules/clipboard',
+          file,
+        ),
+        'utf8',
+      );
+    // The record's field name is the option's key on the JS side (`platform/clipboard`).
+    expect(kotlin('ClipboardOptions.kt')).toMatch(
+      /class SetStringOptions : Record \{[^}]*@Field\s+var isSensitive: Boolean = false/,
+    );
+    expect(kotlin('ClipboardModule.kt')).toMatch(
+      /if \(options\.isSensitive\) \{[^]*ClipDescription\.EXTRA_IS_SENSITIVE[^]*clip\.description\.extras = [^]*clipboardManager\.setPrimaryClip\(clip\)/,
+    );
   });
 });

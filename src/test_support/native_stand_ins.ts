@@ -32,3 +32,12 @@ export const expoSpeechRecognition = {
     addListener: () => ({ remove: () => undefined }),
   },
 };
+
+/**
+ * The app's elapsed-clock module (Android's `SystemClock.elapsedRealtime()`): a clock the tests
+ * move, counting in milliseconds as the module does.
+ */
+export const elapsedClockModule = {
+  now: 5_000,
+  elapsedRealtime: () => elapsedClockModule.now,
+};

@@ -148,26 +148,32 @@ export class DioClient {
     const kind = body().kind;
     if (kind === 'json') headers['Content-Type'] = 'application/json';
     if (kind === 'form') headers['Content-Type'] = 'multipart/form-data';
-    const response = await this.dispatch({
-      method,
-      baseUrl: this.baseUrl,
-      path,
-      query,
-      headers,
-      body,
-      responseKind,
-      connectTimeoutMs: this.connectTimeoutMs,
-      receiveTimeoutMs: this.receiveTimeoutMs,
-      totalTimeoutMs: this.totalTimeoutMs,
-      signal: call.signal,
-      onProgress: call.onProgress,
-      session: SessionIdentity.current,
-      strictAnswer: call.strictAnswer,
-    });
+    const response = await this.dispatch(
+      {
+        method,
+        baseUrl: this.baseUrl,
+        path,
+        query,
+        headers,
+        body,
+        responseKind,
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+        totalTimeoutMs: this.totalTimeoutMs,
+        signal: call.signal,
+        onProgress: call.onProgress,
+        session: SessionIdentity.current,
+        strictAnswer: call.strictAnswer,
+      },
+      call.onStatus,
+    );
     return { data: response.data, success: response.statusCode < 300 };
   }
 
-  private async dispatch(initial: RequestOptions): Promise<DioResponse> {
+  private async dispatch(
+    initial: RequestOptions,
+    onStatus?: (statusCode: number) => void,
+  ): Promise<DioResponse> {
     let options = initial;
     try {
       for (const step of this.interceptors) {
@@ -210,6 +216,7 @@ export class DioClient {
       this.passError(failure);
       throw failure;
     }
+    onStatus?.(response.statusCode);
     const unusable = unusableAnswer(response);
     if (unusable) {
       this.passError(unusable);

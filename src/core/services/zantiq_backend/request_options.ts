@@ -52,6 +52,12 @@ export interface CallOptions {
    * trouble is never taken for a refusal.
    */
   readonly strictAnswer?: boolean;
+  /**
+   * Told the status code of the answer the call ends with (a renewed call's repeat, when there was
+   * one), also when that answer then fails as a bad answer: for the few callers whose texts depend
+   * on one status, while the result map stays the same for every caller.
+   */
+  readonly onStatus?: (statusCode: number) => void;
 }
 
 export type RequestBody =

@@ -249,6 +249,31 @@ describe('AddRecordsController.uploadImage', () => {
     expect(overlay.hide).toHaveBeenCalledTimes(succeededBefore ? 2 : 1);
   });
 
+  it.each<[string, Reply]>([
+    ['in JSON', json({ detail: 'The file is larger than 25 MB' }, 413)],
+    ['as HTML', { status: 413, headers: { 'content-type': 'text/html' }, body: '<h1>413</h1>' }],
+  ])('a 413 %s says the file is too large and keeps it for another try', async (_, reply) => {
+    let status = 413;
+    const { controller, overlay, cache, updates } = await setUp(
+      answering(file('big.pdf', PDF)),
+      () => (status === 413 ? reply : json({}, 201)),
+    );
+    await controller.pickPDF();
+    controller.isUploaded = true;
+    updates.length = 0;
+    await controller.uploadImage();
+    expect(controller.notice).toBe('tooLarge');
+    expect([controller.isError, controller.isUploaded]).toEqual([false, false]);
+    expect(chosen(controller)).toEqual([null, 'big.pdf']);
+    expect(cache.discard).not.toHaveBeenCalled();
+    expect(updates).toEqual([[WidgetBuilderIds.addRecordErrorText]]);
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    // Another try that the backend takes replaces the notice by the outcome.
+    status = 201;
+    await controller.uploadImage();
+    expect([controller.notice, controller.isUploaded]).toEqual([null, true]);
+  });
+
   it('clears the error when the next upload succeeds', async () => {
     let status = 500;
     const { controller } = await setUp(answering(file('x.pdf', PDF)), () => json({}, status));

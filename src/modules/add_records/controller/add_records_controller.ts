@@ -185,7 +185,8 @@ export class AddRecordsController extends Controller {
   /**
    * Sends the chosen file, the PDF before the image, under its path's last segment, and records
    * the outcome. Once the backend has the record, the file is deleted from the phone and no longer
-   * chosen; after a failure it stays chosen, for another try. The overlay is the app's one global
+   * chosen; after a failure it stays chosen, for another try (a file refused for its size is said
+   * so, in place of the outcome). The overlay is the app's one global
    * overlay, so no position on the page is needed to reach it.
    */
   async uploadImage(): Promise<void> {
@@ -203,9 +204,9 @@ export class AddRecordsController extends Controller {
         new UploadDocRequestParams(file.path, fileName),
         call,
       );
-      this.notice = null;
+      this.notice = model.tooLarge ? 'tooLarge' : null;
       this.isUploaded = model.success;
-      this.isError = !model.success;
+      this.isError = !model.success && !model.tooLarge;
       if (model.success) this.dropUploaded(file);
     } catch {
       if (!call.signal.aborted) {

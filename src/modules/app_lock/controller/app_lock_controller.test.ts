@@ -1,6 +1,8 @@
 import { SessionIdentity } from '@/core/services/zantiq_backend/session_identity';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
 import { PreferenceStore } from '@/shared/shared_prefs/preference_store';
+import { describeOnAndroid } from '@/test_support/describe_on';
+import { elapsedClockModule } from '@/test_support/native_stand_ins';
 import { freshPreferences } from '@/test_support/prefs';
 import { localAuthentication } from '@/test_support/privacy_fakes';
 import {
@@ -22,25 +24,20 @@ const lockedOut = { success: false, error: 'lockout' } as const;
 const notEnrolled = { success: false, error: 'not_enrolled' } as const;
 const notAvailable = { success: false, error: 'not_available' } as const;
 
-/** Both clocks the test moves: the wall clock and the monotonic one. */
-type TestClock = { wall: number; monotonic: number };
+/** The lock's clock, moved by the test. */
+type TestClock = { elapsed: number };
 
-/** Time passes, awake: both clocks move alike. */
 function advance(clock: TestClock, ms: number): void {
-  clock.wall += ms;
-  clock.monotonic += ms;
+  clock.elapsed += ms;
 }
 
 function controllerOn(clock: TestClock): AppLockController {
-  return new AppLockController(undefined, {
-    wallMs: () => clock.wall,
-    monotonicMs: () => clock.monotonic,
-  });
+  return new AppLockController(undefined, { elapsedMs: () => clock.elapsed });
 }
 
 /** A controller over the faked module, with clocks the test moves. */
 function lockWith(values: Record<string, string>) {
-  const clock: TestClock = { wall: 1_000_000, monotonic: 5_000 };
+  const clock: TestClock = { elapsed: 5_000 };
   return freshPreferences(values).then(({ stored }) => ({
     lock: controllerOn(clock),
     clock,
@@ -61,7 +58,7 @@ async function lockWithUnreadableSetting(values: Record<string, string>) {
   });
   AppPreferences.replaceStore(store);
   await store.init();
-  const clock: TestClock = { wall: 1_000_000, monotonic: 5_000 };
+  const clock: TestClock = { elapsed: 5_000 };
   return { lock: controllerOn(clock), clock, stored };
 }
 
@@ -171,22 +168,16 @@ describe('when the app locks', () => {
     expect(lock.phase).toBe(phase);
   });
 
-  // [what happened while away, wall clock moved by, monotonic clock moved by, phase on return]
   it.each([
-    ['59 s awake', 59_000, 59_000, 'open'],
-    ['60 s awake', LOCK_AFTER_MS, LOCK_AFTER_MS, 'open'],
-    ['60.001 s awake', LOCK_AFTER_MS + 1, LOCK_AFTER_MS + 1, 'locked'],
-    ['10 min asleep (the monotonic clock stopped)', 600_000, 3_000, 'locked'],
-    ['10 min awake, the clock set back 9.5 min', 30_000, 600_000, 'locked'],
-    ['20 s, the clock set back 5 min', -280_000, 20_000, 'locked'],
-    ['20 s, the clock set forward an hour', 3_620_000, 20_000, 'locked'],
-    ['20 s, the clocks drifting 1.5 s apart', 18_500, 20_000, 'open'],
-  ])('after %s -> %s', async (_, wall, monotonic, phase) => {
+    ['59 s', 59_000, 'open'],
+    ['60 s', LOCK_AFTER_MS, 'open'],
+    ['60.001 s', LOCK_AFTER_MS + 1, 'locked'],
+    ['a time the clock ran back (unknown)', -1, 'locked'],
+  ])('after %s away -> %s', async (_, away, phase) => {
     const { lock, clock } = await lockWith({ ...SIGNED_IN, app_lock: 'on' });
     lock.onAppState('background');
     expect(lock.phase).toBe('covered');
-    clock.wall += wall;
-    clock.monotonic += monotonic;
+    advance(clock, away);
     lock.onAppState('active');
     expect(lock.phase).toBe(phase);
   });
@@ -200,6 +191,34 @@ describe('when the app locks', () => {
     advance(clock, 10 * LOCK_AFTER_MS);
     lock.onAppState('active');
     expect(lock.phase).toBe('open');
+  });
+});
+
+describeOnAndroid('the 60 s on the phone, read from its elapsed real time', () => {
+  const wall = { now: Date.UTC(2026, 5, 1) };
+  beforeEach(() => {
+    elapsedClockModule.now = 7_200_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => wall.now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // [what happened while away, elapsed real time moved by, wall clock moved by, phase on return]
+  it.each([
+    ['10 min, the wall clock set back 9.5 min', 600_000, 30_000, 'locked'],
+    ['10 min asleep, the wall clock set back an hour', 600_000, -3_000_000, 'locked'],
+    ['20 s, the wall clock set forward an hour', 20_000, 3_620_000, 'open'],
+    ['20 s, the wall clock set back 5 min', 20_000, -280_000, 'open'],
+    ['59 s, the wall clock unchanged', 59_000, 59_000, 'open'],
+  ])('after %s -> %s', async (_, elapsed, wallMoved, phase) => {
+    const { stored } = await freshPreferences({ ...SIGNED_IN, app_lock: 'on' });
+    expect(stored.get('app_lock')).toBe('on');
+    const lock = new AppLockController();
+    lock.onAppState('background');
+    expect(lock.phase).toBe('covered');
+    elapsedClockModule.now += elapsed;
+    wall.now += wallMoved;
+    lock.onAppState('active');
+    expect(lock.phase).toBe(phase);
   });
 });
 

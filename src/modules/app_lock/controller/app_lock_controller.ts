@@ -5,13 +5,7 @@ import {
   type DeviceAuthentication,
 } from '@/platform/device_authentication';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
-import {
-  awayLongerThan,
-  deviceClock,
-  readClock,
-  type ClockReading,
-  type LockClock,
-} from './lock_clock';
+import { awayLongerThan, deviceClock, type LockClock } from './lock_clock';
 
 /** Longer than this in the background, and the app is locked when it comes back. */
 export const LOCK_AFTER_MS = 60_000;
@@ -58,7 +52,7 @@ export class AppLockController {
   noScreenLock = false;
   /** The text under the switch: why it stayed off, or "". */
   switchMessage = '';
-  private backgroundSince: ClockReading = { wall: 0, monotonic: 0 };
+  private backgroundSince = 0;
   private opening: { promise: Promise<void>; resolve: () => void } | null = null;
   private changes = 0;
   private readonly listeners = new Set<Listener>();
@@ -94,10 +88,10 @@ export class AppLockController {
   onAppState(state: AppStateName): void {
     if (state === 'background') {
       if (this.phase !== 'open' || !this.guards || !hasClientCredentials()) return;
-      this.backgroundSince = readClock(this.clock);
+      this.backgroundSince = this.clock.elapsedMs();
       this.enter('covered');
     } else if (state === 'active' && this.phase === 'covered') {
-      const long = awayLongerThan(this.backgroundSince, readClock(this.clock), LOCK_AFTER_MS);
+      const long = awayLongerThan(this.backgroundSince, this.clock.elapsedMs(), LOCK_AFTER_MS);
       this.enter(long ? 'locked' : 'open');
     }
   }

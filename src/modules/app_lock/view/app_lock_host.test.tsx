@@ -3,6 +3,7 @@ import { AppState, BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { Di } from '@/core/dependency_injection/di';
 import { AppPreferences } from '@/shared/shared_prefs/app_prefs';
+import { elapsedClockModule } from '@/test_support/native_stand_ins';
 import { freshPreferences } from '@/test_support/prefs';
 import { localAuthentication, screenCapture } from '@/test_support/privacy_fakes';
 import { recordingNavigator, renderScreen } from '@/test_support/render_screen';
@@ -38,8 +39,9 @@ const visible = (text: string) => screen.queryByText(text, { includeHiddenElemen
 
 /** The app under its lock: a record on the screen below, the overlay host beside it. */
 async function renderApp(values: Record<string, string> = SIGNED_IN) {
-  const clock = { now: 5_000_000 };
-  jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
+  // The phone's elapsed real time, which the lock reads.
+  const clock = elapsedClockModule;
+  clock.now = 5_000_000;
   await freshPreferences(values);
   const nav = recordingNavigator(['/chatbot', '/records']);
   // The screens below listen to the back button before the lock comes.

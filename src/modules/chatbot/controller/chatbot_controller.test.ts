@@ -498,6 +498,17 @@ describe('ChatbotController: attachments', () => {
       }),
       "The file wasn't sent: Oops something went wrong!",
     ],
+    // Refused for its size: said so, and the file stays to be removed or sent again.
+    [
+      'a 413 in JSON',
+      () => json({ detail: 'The file is larger than 25 MB' }, 413),
+      'This file is too large to upload.',
+    ],
+    [
+      "a proxy's 413 page",
+      () => ({ status: 413, headers: { 'content-type': 'text/html' }, body: '<h1>413</h1>' }),
+      'This file is too large to upload.',
+    ],
   ])('keeps the file attached after %s, with a notice', async (_, handler, notice) => {
     const file = picked('x.pdf');
     const { controller, overlay } = await setUp(handler, { pickDocument: async () => file });

@@ -398,13 +398,20 @@ export class ChatbotController extends Controller {
     const wasBusy = this.isBusy;
     this.isBusy = true;
     const call = showCancellableLoader(this.overlay, PROCESSING_DOCUMENT);
-    /** The upload failed on the way: nothing judged the file, so it stays attached for another try. */
-    let lost = false;
+    /**
+     * The upload failed on the way, or the file was refused for its size: the chat says why, and
+     * the file stays attached for another try.
+     */
+    let toldInChat = false;
     try {
       const model = await this.addRecordsRepository.uploadDoc(
         new UploadDocRequestParams(file.path, fileNameOf(file.path)),
         call,
       );
+      if (model.tooLarge) {
+        toldInChat = true;
+        this.messages.push(Message.error(PICK_NOTICE_TEXTS.tooLarge));
+      }
       this.isFileProcessed = model.success;
       this.isFileProcessingFailed = !model.success;
       if (model.success) this.cache.discard(file.path);
@@ -412,12 +419,12 @@ export class ChatbotController extends Controller {
       this.isFileProcessed = false;
       this.isFileProcessingFailed = true;
       if (error instanceof NetworkExceptions && !call.signal.aborted) {
-        lost = true;
+        toldInChat = true;
         this.messages.push(Message.error(`${FILE_NOT_SENT} ${error.errorMessage}`));
       }
     } finally {
       this.uploading = false;
-      if (lost) {
+      if (toldInChat) {
         this.isBusy = wasBusy;
         this.isFileProcessingFailed = false;
         this.overlay.hide();

@@ -74,9 +74,14 @@ function RecordsRegion({ controller }: { controller: RecordsController }) {
   const { docs, hasLoaded, isLoading } = controller;
   useEffect(() => {
     // Once the cards of a new list are drawn, its texts are folded for the search.
+    // In slices: a list of tens of thousands would hold the screen; a newer list stops it.
     if (docs.length === 0) return;
-    const timer = setTimeout(() => prepareSearch(docs), 0);
-    return () => clearTimeout(timer);
+    let shown = true;
+    const timer = setTimeout(() => void prepareSearch(docs, () => shown), 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
   }, [docs]);
   if (isLoading && !hasLoaded) return <TextLoading text="Getting Docs" />;
   const only = controller.onlyFiles;

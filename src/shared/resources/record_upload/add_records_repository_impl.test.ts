@@ -59,6 +59,46 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
     expect(StoredRecords.version() - listed).toBe(success ? 1 : 0);
   });
 
+  // A size refusal is the one the user can act on, so it is told apart whatever form it takes.
+  it.each<[string, Reply, AddRecordsModel]>([
+    [
+      '413 in JSON, as the backend answers it',
+      json({ detail: 'too big' }, 413),
+      new AddRecordsModel(false, true),
+    ],
+    [
+      "413 as a proxy's HTML page",
+      { status: 413, headers: { 'content-type': 'text/html' }, body: '<h1>413 Too Large</h1>' },
+      new AddRecordsModel(false, true),
+    ],
+    ['400 in JSON', json({ detail: 'bad form' }, 400), new AddRecordsModel(false, false)],
+    ['422 in JSON', json({ detail: 'empty' }, 422), new AddRecordsModel(false, false)],
+  ])('answered %s gives %p', async (_, reply, model) => {
+    const path = testFile('big.pdf', new Uint8Array(2048));
+    const { server, repository } = await setUp(() => reply);
+    const heard: number[] = [];
+    await expect(
+      repository.uploadDoc(new UploadDocRequestParams(path, 'big.pdf'), {
+        onStatus: (code) => heard.push(code),
+      }),
+    ).resolves.toEqual(model);
+    expect(server.requests).toHaveLength(1);
+    // The caller's own listener still hears the status.
+    expect(heard).toEqual([reply.status]);
+  });
+
+  it('still raises NetworkExceptions for an answer of another status that is not JSON', async () => {
+    const path = testFile('x.pdf', new Uint8Array([1]));
+    const { repository } = await setUp(() => ({
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+      body: '<h1>Bad Gateway</h1>',
+    }));
+    await expect(
+      repository.uploadDoc(new UploadDocRequestParams(path, 'x.pdf')),
+    ).rejects.toBeInstanceOf(NetworkExceptions);
+  });
+
   it('raises the file system error, before any request, for a path that names no file', async () => {
     const { server, repository } = await setUp(() => json({}));
     const error = await repository
@@ -82,5 +122,9 @@ describe('AddRecordsRepositoryImpl.uploadDoc', () => {
   it('fails the model on a "success" that is not a boolean', () => {
     expect(() => AddRecordsModel.fromJson({ data: null, success: 'yes' })).toThrow(TypeError);
     expect(AddRecordsModel.fromJson({})).toEqual(new AddRecordsModel(false));
+    // A success is never a size refusal, whatever status a caller hands in.
+    expect(AddRecordsModel.fromJson({ data: null, success: true }, 413)).toEqual(
+      new AddRecordsModel(true),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { RecordsDoc } from './records_doc';
-import { filterRecords } from './records_filter';
+import { filterRecords, FOLDING_SLICE, prepareSearch } from './records_filter';
 
 const doc = (type: string, testDate: string, posted: string) =>
   new RecordsDoc('', posted, type, testDate, '', `https://api.example.test/files/${type}.pdf`);
@@ -31,5 +31,55 @@ describe('searching the records by date', () => {
 
   it('does not match the time of the upload', () => {
     expect(typesFound('09:00')).toEqual([]);
+  });
+});
+
+describe('folding a long list ahead of the search', () => {
+  /** A list of `count` records whose descriptions count how often they are read. */
+  function countedList(count: number) {
+    const reads = { n: 0 };
+    const docs = Array.from({ length: count }, (_, i) => {
+      const record = doc(i === count - 1 ? 'Last' : 'Blood', '2026-01-02', '2026-01-02T08:00:00Z');
+      const description = `record ${i}`;
+      return Object.defineProperty(record, 'description', {
+        get: () => {
+          reads.n += 1;
+          return description;
+        },
+      });
+    });
+    return { docs, reads };
+  }
+  const COUNT = 2 * FOLDING_SLICE + 10;
+
+  it('folds one slice per task, every record once, before the first search', async () => {
+    const { docs, reads } = countedList(COUNT);
+    const done = prepareSearch(docs);
+    // The first slice is folded at once; the others wait for the event loop.
+    expect(reads.n).toBe(FOLDING_SLICE);
+    await done;
+    expect(reads.n).toBe(COUNT);
+    expect(filterRecords(docs, 'last', 'all')).toEqual([docs[COUNT - 1]]);
+    expect(reads.n).toBe(COUNT);
+  });
+
+  it('stops once the list is no longer shown', async () => {
+    const { docs, reads } = countedList(COUNT);
+    let shown = true;
+    const done = prepareSearch(docs, () => shown);
+    shown = false;
+    await done;
+    expect(reads.n).toBe(FOLDING_SLICE);
+  });
+
+  it('lets a search before the end find records of the slices not folded yet', async () => {
+    const { docs } = countedList(COUNT);
+    const done = prepareSearch(docs);
+    expect(filterRecords(docs, 'last', 'all')).toEqual([docs[COUNT - 1]]);
+    expect(filterRecords(docs, `record ${FOLDING_SLICE + 1}`, 'all')).toEqual([
+      docs[FOLDING_SLICE + 1],
+    ]);
+    await done;
+    expect(filterRecords(docs, 'blood', 'all')).toHaveLength(COUNT - 1);
   });
 });

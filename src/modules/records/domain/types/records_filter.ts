@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/state/next_task';
 import { isoDates } from './record_dates';
 import type { RecordsDoc } from './records_doc';
 
@@ -54,39 +55,63 @@ function datesOf(doc: RecordsDoc): string[] {
 }
 
 interface SearchIndex {
-  /** Per record, its searched fields folded and joined by line breaks, which no word spans. */
+  /**
+   * Per record, its searched fields folded and joined by line breaks, which no word spans; made
+   * from the first record on, so the first `texts.length` records are indexed.
+   */
   readonly texts: string[];
   readonly pdf: boolean[];
 }
 
-// Made once per loaded list, at its first search; a new list is a new array.
+/**
+ * Records folded between two yields to the event loop while the texts are made ahead of a
+ * search: a few tens of milliseconds of work on a slow phone.
+ */
+export const FOLDING_SLICE = 2_000;
+
+// One per loaded list; a new list is a new array.
 const indexes = new WeakMap<readonly RecordsDoc[], SearchIndex>();
 
-function indexOf(docs: readonly RecordsDoc[]): SearchIndex {
+function searchText(doc: RecordsDoc): string {
+  return foldText(
+    [
+      recordName(doc.company_url),
+      doc.company,
+      doc.type_record,
+      doc.description,
+      ...datesOf(doc),
+    ].join('\n'),
+  );
+}
+
+/** The list's index, indexed at least up to record `upTo`. */
+function indexUpTo(docs: readonly RecordsDoc[], upTo: number): SearchIndex {
   let index = indexes.get(docs);
   if (!index) {
-    index = {
-      texts: docs.map((doc) =>
-        foldText(
-          [
-            recordName(doc.company_url),
-            doc.company,
-            doc.type_record,
-            doc.description,
-            ...datesOf(doc),
-          ].join('\n'),
-        ),
-      ),
-      pdf: docs.map(isPdfRecord),
-    };
+    index = { texts: [], pdf: [] };
     indexes.set(docs, index);
+  }
+  for (let i = index.texts.length; i < upTo; i++) {
+    index.texts.push(searchText(docs[i]!));
+    index.pdf.push(isPdfRecord(docs[i]!));
   }
   return index;
 }
 
-/** Folds the list's texts ahead of the first search, so that no keystroke waits for it. */
-export function prepareSearch(docs: readonly RecordsDoc[]): void {
-  indexOf(docs);
+/**
+ * Folds the list's texts ahead of the first search, a slice of records per task, so that neither
+ * the screen nor the first keystroke waits for all of them (a search before the end folds the
+ * rest at once). Stops early once `isCurrent` says the list is no longer shown.
+ */
+export async function prepareSearch(
+  docs: readonly RecordsDoc[],
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
+  for (let done = indexUpTo(docs, 0).texts.length; done < docs.length;) {
+    if (!isCurrent()) return;
+    done = indexUpTo(docs, Math.min(docs.length, done + FOLDING_SLICE)).texts.length;
+    if (done < docs.length) await nextTask();
+  }
 }
 
 /**
@@ -101,7 +126,7 @@ export function filterRecords(
 ): readonly RecordsDoc[] {
   const words = foldText(search).split(SPACES).filter(Boolean);
   if (words.length === 0 && kind === 'all') return docs;
-  const { texts, pdf } = indexOf(docs);
+  const { texts, pdf } = indexUpTo(docs, docs.length);
   const matches: RecordsDoc[] = [];
   for (let i = 0; i < docs.length; i++) {
     if (kind !== 'all' && pdf[i] !== (kind === 'pdf')) continue;
