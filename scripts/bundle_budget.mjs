@@ -15,12 +15,12 @@ import { kib, webStart } from './bundle_analysis.mjs';
 import { sizingExportEnv } from './export_web.mjs';
 
 /**
- * Set just above the figure reached (350.7 KiB, with the chat, records and add-records screens and
- * axios in chunks of their own, loaded on entry and at the first request; a blank expo-router app
- * of the same SDK is 281.4 KiB). Lower it when the start bundle shrinks; raise it only for a cost
- * that the first screen needs.
+ * Set just above the figure reached (344.1 KiB, with the chat, records and add-records routes'
+ * bindings, controllers and screens, and axios, in chunks of their own, loaded on entry and at the
+ * first request; a blank expo-router app of the same SDK is 281.4 KiB). Lower it when the start
+ * bundle shrinks; raise it only for a cost that the first screen needs.
  */
-const BUDGET_GZIP = 352 * 1024;
+const BUDGET_GZIP = 344.5 * 1024;
 
 /** What must never load at start: a name for the message, and how its sources are recognised. */
 const FORBIDDEN = [

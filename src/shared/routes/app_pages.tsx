@@ -5,10 +5,6 @@ import { useTheme } from 'react-native-paper';
 import type { Binding } from '@/core/state/binding';
 import type { Controller } from '@/core/state/controller';
 import { registry, Scope, type Type } from '@/core/state/registry';
-import { AddRecordsBinding } from '@/modules/add_records/binding/add_records_binding';
-import { AddRecordsController } from '@/modules/add_records/controller/add_records_controller';
-import { RecordsBinding } from '@/modules/records/binding/records_binding';
-import { RecordsController } from '@/modules/records/controller/records_controller';
 import { LoginBinding } from '@/modules/authentication/login/binding/login_binding';
 import { LoginController } from '@/modules/authentication/login/controller/login_controller';
 import { Login } from '@/modules/authentication/login/view/login';
@@ -18,35 +14,39 @@ import { ResetPassword } from '@/modules/authentication/reset_password/view/rese
 import { SignupBinding } from '@/modules/authentication/signup/binding/signup_binding';
 import { SignupController } from '@/modules/authentication/signup/controller/signup_controller';
 import { Signup } from '@/modules/authentication/signup/view/signup';
-import { ChatbotBinding } from '@/modules/chatbot/binding/chatbot_binding';
-import { ChatbotController } from '@/modules/chatbot/controller/chatbot_controller';
 import { releaseSplashScreen } from '@/platform/splash_screen';
 import { RouteGuard } from './route_guard';
 import type { RouteName, ScreenProps } from './route_names';
 
 export type { RouteName, ScreenProps } from './route_names';
 
-/**
- * A screen whose code is loaded when its route is first entered: on the web each is a chunk of
- * its own, fetched then, so the first screen does not wait for the main screens' widgets. Their
- * bindings and controllers stay in the start bundle; they are small.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const Chatbot = lazyScreen(() => import('@/modules/chatbot/view/chatbot').then((m) => m.Chatbot));
-const Records = lazyScreen(() => import('@/modules/records/view/records').then((m) => m.Records));
-const AddRecords = lazyScreen(() =>
-  import('@/modules/add_records/view/add_records').then((m) => m.AddRecords),
-);
-
-export interface RouteEntry {
-  readonly name: RouteName;
+/** What a route needs once it is entered: the binding it runs, the controller it finds, its screen. */
+export interface RouteParts {
   readonly screen: ComponentType<ScreenProps<any>>;
   readonly binding: Binding;
   /** The controller the page finds after the binding ran; none for a screen that needs none. */
   readonly controller?: Type<Controller>;
+}
+
+/**
+ * A route of the table. The sign-in routes carry their parts, in the start bundle with the first
+ * screen; a main route carries `load`, which fetches its binding, controller and screen together
+ * when it is first entered (a chunk of its own on the web), so the start does not wait for them.
+ * `load` gives the same promise at every call (`loadOnce`): the page suspends on it.
+ */
+export type RouteEntry = { readonly name: RouteName } & (
+  RouteParts | { readonly load: () => Promise<RouteParts> }
+);
+
+/** Loads once: every later entry of the route gets the same parts, and so the same binding. */
+function loadOnce(load: () => Promise<RouteParts>): () => Promise<RouteParts> {
+  let loading: Promise<RouteParts> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A chunk that failed to arrive (the network went) is fetched again at the next entry.
+      loading = undefined;
+      throw error;
+    }));
 }
 
 function loginEntry(name: '/' | '/login'): RouteEntry {
@@ -69,21 +69,36 @@ function makeRoutes(): readonly RouteEntry[] {
     },
     {
       name: '/chatbot',
-      screen: Chatbot,
-      binding: new ChatbotBinding(),
-      controller: ChatbotController,
+      load: loadOnce(async () => {
+        const m = await import('@/modules/chatbot/chatbot_route');
+        return {
+          screen: m.Chatbot,
+          binding: new m.ChatbotBinding(),
+          controller: m.ChatbotController,
+        };
+      }),
     },
     {
       name: '/records',
-      screen: Records,
-      binding: new RecordsBinding(),
-      controller: RecordsController,
+      load: loadOnce(async () => {
+        const m = await import('@/modules/records/records_route');
+        return {
+          screen: m.Records,
+          binding: new m.RecordsBinding(),
+          controller: m.RecordsController,
+        };
+      }),
     },
     {
       name: '/add_records',
-      screen: AddRecords,
-      binding: new AddRecordsBinding(),
-      controller: AddRecordsController,
+      load: loadOnce(async () => {
+        const m = await import('@/modules/add_records/add_records_route');
+        return {
+          screen: m.AddRecords,
+          binding: new m.AddRecordsBinding(),
+          controller: m.AddRecordsController,
+        };
+      }),
     },
   ]);
 }
@@ -94,14 +109,19 @@ function entryFor(name: RouteName): RouteEntry {
   return entry;
 }
 
-/** Runs the entry's binding in a scope of its own and finds the controller the screen gets. */
-export function enterRoute(entry: RouteEntry): {
-  scope: Scope;
-  controller: Controller | undefined;
-} {
-  const scope = new Scope(entry.name);
-  registry.runIn(scope, () => entry.binding.dependencies());
-  const controller = entry.controller ? registry.find(entry.controller) : undefined;
+/** The route's parts: at once for a sign-in route, once its code has loaded for a main one. */
+export function loadRoute(entry: RouteEntry): Promise<RouteParts> {
+  return 'load' in entry ? entry.load() : Promise.resolve(entry);
+}
+
+/** Runs the route's binding in a scope of its own and finds the controller the screen gets. */
+export function enterRoute(
+  name: RouteName,
+  parts: RouteParts,
+): { scope: Scope; controller: Controller | undefined } {
+  const scope = new Scope(name);
+  registry.runIn(scope, () => parts.binding.dependencies());
+  const controller = parts.controller ? registry.find(parts.controller) : undefined;
   return { scope, controller };
 }
 
@@ -117,11 +137,30 @@ export const AppPages = {
   },
 };
 
+const loadedPages = new WeakMap<() => Promise<RouteParts>, ComponentType>();
+
+/** A main route's page: it suspends (its blank surface) until the route's code has loaded. */
+function loadedPage(name: RouteName, load: () => Promise<RouteParts>): ComponentType {
+  let page = loadedPages.get(load);
+  if (!page) {
+    page = lazy(async () => {
+      const parts = await load().catch((error: unknown) => {
+        // The next entry tries the fetch again rather than meeting the same failure.
+        loadedPages.delete(load);
+        throw error;
+      });
+      return { default: () => <EnteredPage name={name} parts={parts} /> };
+    });
+    loadedPages.set(load, page);
+  }
+  return page;
+}
+
 /** The entered route: runs its binding once, releases its registrations when it leaves. */
-function EnteredPage({ entry }: { entry: RouteEntry }) {
-  const [{ scope, controller }] = useState(() => enterRoute(entry));
+function EnteredPage({ name, parts }: { name: RouteName; parts: RouteParts }) {
+  const [{ scope, controller }] = useState(() => enterRoute(name, parts));
   useEffect(() => () => registry.release(scope), [scope]);
-  const Screen = entry.screen;
+  const Screen = parts.screen;
   return (
     <Suspense fallback={<LoadingPage />}>
       <Screen controller={controller} />
@@ -142,13 +181,24 @@ function LoadingPage() {
   return <View testID="route-loading" style={{ flex: 1, backgroundColor: theme.colors.surface }} />;
 }
 
+function LoadedRoute({ name, load }: { name: RouteName; load: () => Promise<RouteParts> }) {
+  const [Loaded] = useState(() => loadedPage(name, load));
+  return <Loaded />;
+}
+
 /** A page: a signed-out visit to a main screen goes to "/"; any other visit enters the route. */
 export function routePage(entryOf: () => RouteEntry): () => ReactElement {
   function Page() {
     const entry = entryOf();
     return (
       <RouteGuard name={entry.name}>
-        <EnteredPage entry={entry} />
+        {'load' in entry ? (
+          <Suspense fallback={<LoadingPage />}>
+            <LoadedRoute name={entry.name} load={entry.load} />
+          </Suspense>
+        ) : (
+          <EnteredPage name={entry.name} parts={entry} />
+        )}
       </RouteGuard>
     );
   }

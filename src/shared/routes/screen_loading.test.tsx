@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
-import { routePage, type RouteEntry, type ScreenProps } from './app_pages';
+import { routePage, type RouteEntry, type RouteParts, type ScreenProps } from './app_pages';
 
 class ProbeController extends Controller {}
 
@@ -53,5 +53,84 @@ describe('a route whose screen loads on entry', () => {
     page.unmount();
     expect(closed).toEqual(made);
     expect(made).toHaveLength(1);
+  });
+});
+
+/** A main route's entry: its binding, controller and screen arrive together when the test lets them. */
+function entryLoadedOnEntry() {
+  let deliver!: () => void;
+  let loads = 0;
+  const made: ProbeController[] = [];
+  const closed: ProbeController[] = [];
+  function Screen({ controller }: ScreenProps<ProbeController>) {
+    return <Text>{controller === made[0] ? 'the bound controller' : 'another controller'}</Text>;
+  }
+  const parts: RouteParts = {
+    screen: Screen,
+    binding: {
+      dependencies: () => {
+        const controller = new ProbeController();
+        controller.onClose = () => closed.push(controller);
+        made.push(controller);
+        registry.put(controller);
+      },
+    },
+    controller: ProbeController,
+  };
+  let loading: Promise<RouteParts> | undefined;
+  const entry: RouteEntry = {
+    name: '/signup',
+    load: () =>
+      (loading ??= new Promise<RouteParts>((resolve) => {
+        loads += 1;
+        deliver = () => resolve(parts);
+      })),
+  };
+  return {
+    entry,
+    made,
+    closed,
+    loads: () => loads,
+    load: () => act(async () => deliver()),
+  };
+}
+
+describe('a route whose binding, controller and screen load on entry', () => {
+  it('shows a blank surface and runs no binding until its code is in, then binds once', async () => {
+    const { entry, made, load, loads } = entryLoadedOnEntry();
+    const Page = routePage(() => entry);
+    render(<Page />);
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(made).toHaveLength(0);
+    await load();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(screen.getByText('the bound controller')).toBeTruthy();
+    expect(made).toHaveLength(1);
+    expect(loads()).toBe(1);
+  });
+
+  it('runs no binding when it leaves before its code is in', async () => {
+    const { entry, made, load } = entryLoadedOnEntry();
+    const Page = routePage(() => entry);
+    const page = render(<Page />);
+    page.unmount();
+    await load();
+    expect(made).toHaveLength(0);
+  });
+
+  it('enters again at once with a binding of its own, the last one released when it leaves', async () => {
+    const { entry, made, closed, load, loads } = entryLoadedOnEntry();
+    const Page = routePage(() => entry);
+    const first = render(<Page />);
+    await load();
+    first.unmount();
+    expect(closed).toEqual(made);
+    const again = render(<Page />);
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(made).toHaveLength(2);
+    expect(screen.getByText('another controller')).toBeTruthy();
+    again.unmount();
+    expect(closed).toEqual(made);
+    expect(loads()).toBe(1);
   });
 });
