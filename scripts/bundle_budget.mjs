@@ -34,6 +34,7 @@ const FORBIDDEN = [
   ['pdfjs-dist', (s) => s.includes('/node_modules/pdfjs-dist/')],
   ['axios', (s) => s.includes('/node_modules/axios/')],
   ['marked', (s) => s.includes('/node_modules/marked/')],
+  ['pdf-lib', (s) => s.includes('/node_modules/pdf-lib/')],
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
