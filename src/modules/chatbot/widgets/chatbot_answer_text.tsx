@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Text } from 'react-native-paper';
 
-import { mayHoldMarkdown } from '@/modules/chatbot/domain/types/answer_display';
+import { mayHoldMarkdown, spokenAnswer } from '@/modules/chatbot/domain/types/answer_display';
 
 /** The markdown renderer and its parser: loaded with the first answer that needs them. */
 const AnswerMarkdown = lazy(() =>
@@ -15,17 +15,18 @@ interface ChatbotAnswerTextProps {
 
 /**
  * An answer's text: as it came when it is plain, formatted when it holds markdown. Until the
- * renderer has loaded, the words show as they came, selectable all the same.
+ * renderer has loaded, the words show without the marks of their formatting (no asterisks for a
+ * moment), selectable all the same.
  */
 export function ChatbotAnswerText({ text, ink }: ChatbotAnswerTextProps) {
-  const plain = (
+  const words = (shown: string) => (
     <Text variant="bodyLarge" selectable style={{ color: ink }}>
-      {text}
+      {shown}
     </Text>
   );
-  if (!mayHoldMarkdown(text)) return plain;
+  if (!mayHoldMarkdown(text)) return words(text);
   return (
-    <Suspense fallback={plain}>
+    <Suspense fallback={words(spokenAnswer(text))}>
       <AnswerMarkdown text={text} ink={ink} />
     </Suspense>
   );

@@ -35,6 +35,7 @@ export function RecordFileViewer({
         {canShare ? (
           <Button
             textColor="#ffffff"
+            labelStyle={styles.action}
             onPress={() => void fileShare.share(fileBytes, title, mimeTypeOf(title, isPdf))}
           >
             {fileShare.label}
@@ -70,6 +71,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  // The size of the title beside it; the theme's button labels are larger.
+  action: { fontSize: 16, lineHeight: 20 },
   gap: { height: 8 },
   content: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
