@@ -8,7 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
  * text or `{ dict, stream }`. With `encryptWith`, streams are encrypted under the standard
  * security handler (RC4, 40 bits) for that user password.
  */
-function writePdf(objects, { encryptWith } = {}) {
+export function writePdf(objects, { encryptWith } = {}) {
   const id = createHash('md5').update('fixture').digest();
   const all = [...objects];
   let security = null;
