@@ -4,9 +4,10 @@
 // and once the image is drawn); printed for each: the time from the press to the viewer's title
 // being gone, the main thread's longest task from "View" to the close (a 'longtask'
 // PerformanceObserver) with how many tasks over 50 ms there were, and the renderer processes'
-// resident memory over the one before "View": its peak, and 2 s after the close. Goal: every close within 1 s.
+// resident memory over the one before "View": its peak, 2 s after the close, and then after a
+// garbage collection and a memory-pressure signal (what is still held, not only still mapped). Goal: every close within 1 s.
 // Usage: npm run e2e -- bench/image_close.mjs, or node bench/image_close.mjs (set BENCH_OUT_DIR
-// to reuse an export folder). BENCH_TRACE=folder writes a Chromium trace of each run there.
+// to reuse an export folder). BENCH_TRACE=folder writes a Chromium performance trace of each run there.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,7 +102,9 @@ async function run(browser, files, name, moment, traceDir) {
   await page.addInitScript(watchLongTasks);
   await serveRecords(page, files);
   await openRecords(page);
-  if (traceDir) await context.tracing.start({ screenshots: false, snapshots: false });
+  if (traceDir) {
+    await browser.startTracing(page, { path: path.join(traceDir, `${name}_${moment}.json`) });
+  }
   const before = rendererBytes();
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, rendererBytes())), 50);
@@ -117,6 +120,7 @@ async function run(browser, files, name, moment, traceDir) {
   } else {
     await page.waitForTimeout(moment);
   }
+  const pressedAt = await page.evaluate(() => performance.now());
   const pressed = Date.now();
   await close.click();
   await viewerTitle(page, name).waitFor({ state: 'detached', ...WAIT });
@@ -131,17 +135,26 @@ async function run(browser, files, name, moment, traceDir) {
     from,
   );
   const canvases = await page.locator('canvas').count();
-  if (traceDir) {
-    await context.tracing.stop({ path: path.join(traceDir, `${name}_${moment}.zip`) });
-  }
+  if (traceDir) await browser.stopTracing();
+  // Freed memory the renderer's allocator still holds is handed back on memory pressure; what
+  // stays then is held by something.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await page.waitForTimeout(1000);
+  const held = rendererBytes() - before;
   await context.close();
+  const longest = tasks.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0 });
   return {
     closed,
     shown,
-    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    longest: longest.duration,
+    // Where the longest task began, in ms from the press (negative: while the image opened).
+    longestAt: longest.duration > 0 ? Math.round(longest.start - pressedAt) : null,
     count: tasks.length,
     peak: peak - before,
     left,
+    held,
     canvases,
   };
 }
@@ -172,8 +185,13 @@ async function main() {
         const at = typeof moment === 'number' ? `${moment} ms` : moment;
         console.log(
           `${name.padEnd(9)} close at ${at.padStart(7)}: gone after ${String(figures.closed).padStart(5)} ms;` +
-            ` longest task ${figures.longest.toFixed(0).padStart(5)} ms (${figures.count} over 50 ms);` +
-            ` renderer peak ${mb(figures.peak)}, 2 s after close ${mb(figures.left)};` +
+            ` longest task ${figures.longest.toFixed(0).padStart(5)} ms (${figures.count} over 50 ms` +
+            (figures.longestAt === null
+              ? ''
+              : `, the longest at ${figures.longestAt} ms from the press`) +
+            ');' +
+            ` renderer peak ${mb(figures.peak)}, 2 s after close ${mb(figures.left)},` +
+            ` after a memory-pressure purge ${mb(figures.held)};` +
             ` canvases left ${figures.canvases}` +
             (figures.shown === null ? '' : `; drawn ${figures.shown} ms after the viewer appeared`),
         );

@@ -322,12 +322,13 @@ describe('viewers at real scale', () => {
     });
     await view(page, 'huge.png');
     const worker = await reducer;
-    const gone = new Promise((resolve) => worker.once('close', resolve));
+    const ended = worker.waitForEvent('close', WAIT);
     // The reduction of 400 megapixels takes seconds: nothing is drawn yet when close is pressed.
     assert.equal(await page.locator('[data-testid="image-view"] canvas').count(), 0);
     await page.getByLabel('Close viewer').click();
     await viewerTitle(page, 'huge.png').waitFor({ state: 'detached', ...WAIT });
-    await gone;
+    // The page's worker ends with the viewer, before it has answered.
+    await ended;
     assert.equal(await page.locator('canvas').count(), 0, 'no canvas of the image is left');
     assert.equal(await page.getByTestId('image-view').count(), 0);
     assert.equal(await page.evaluate(() => window.__workerAnswers), 0, 'no bitmap came late');
