@@ -4,12 +4,17 @@
 // 3000x4000 JPEG scans. For each: time to the first page drawn, the renderer's peak and steady
 // memory while scrolling through at 100 % and at 400 %, and what is left after close; then a
 // 50,000-page PDF's first page. Each figure of the app is printed with its ratio to pdf.js's.
+// Both sides fetch the same files from the same HTTP server on 127.0.0.1 (the app's file
+// requests are sent there instead of to the backend), and both first pages are timed in the page
+// by the same probe: from the press of "View" (the app) or the call that opens the document
+// (pdf.js) to the first frame whose page-1 canvas has ink on it. The app's time is broken down
+// by when its file arrived and when its viewer code was loaded.
 // Renderer memory is the resident size of the browser's renderer processes, read from /proc
 // (Linux only); "steady" is read 1 s after the scrolling ends.
 // Goals: every ratio at most 1.0 (first page at most 1.1), after close within 10 MB of the start,
 // a 50,000-page PDF's first page under 2 s.
 // Usage: npm run e2e -- bench/viewer_vs_pdfjs.mjs, or node bench/viewer_vs_pdfjs.mjs (set
-// BENCH_OUT_DIR to reuse an export folder)
+// BENCH_OUT_DIR to reuse an export folder; BENCH_ONLY to run some of the files)
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { pdfOfPages, writePdf } from '../e2e/pdf_fixtures.mjs';
-import { openRecords, serveRecords, view, viewerTitle, waitForInk } from '../e2e/viewer_steps.mjs';
+import { openRecords, serveRecords, view, viewerTitle } from '../e2e/viewer_steps.mjs';
 import { startWebApp } from './web_app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,17 +134,11 @@ const viewer = new PDFViewer({ container, eventBus, linkService });
 linkService.setViewer(viewer);
 eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
 let task = null;
-window.openDoc = (name) => new Promise((resolve) => {
-  const start = performance.now();
-  const onRendered = (e) => {
-    if (e.pageNumber !== 1) return;
-    eventBus.off('pagerendered', onRendered);
-    resolve(performance.now() - start);
-  };
-  eventBus.on('pagerendered', onRendered);
+window.openDoc = (name) => {
+  window.benchStart = performance.now();
   task = pdfjs.getDocument({ url: '/files/' + name });
   task.promise.then((doc) => { viewer.setDocument(doc); linkService.setDocument(doc); });
-});
+};
 window.zoom = (times) => (viewer.currentScale = viewer.currentScale * times);
 window.closeDoc = async () => { viewer.setDocument(null); linkService.setDocument(null); await task.destroy(); };
 window.ready = true;
@@ -148,8 +147,16 @@ window.ready = true;
     const url = new URL(req.url, 'http://x');
     if (url.pathname === '/') return res.end(page);
     if (url.pathname.startsWith('/files/')) {
+      // The app's page asks from its own origin, as it would ask the backend.
       const body = files[url.pathname.slice(7)];
-      return body ? res.end(body) : res.writeHead(404).end();
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+      };
+      if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+      return body
+        ? res.writeHead(200, { ...cors, 'content-type': 'application/octet-stream' }).end(body)
+        : res.writeHead(404, cors).end();
     }
     if (url.pathname.startsWith('/pdfjs/')) {
       try {
@@ -164,6 +171,39 @@ window.ready = true;
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+}
+
+/**
+ * In the page: resolves with the milliseconds from `window.benchStart` to the first frame in which
+ * the canvas of `selector` has something dark on it (checked every frame, on 64x64 pixels).
+ */
+function inkAfterStart(page, selector) {
+  return page.evaluate(
+    (s) =>
+      new Promise((resolve, reject) => {
+        const probe = document.createElement('canvas');
+        probe.width = 64;
+        probe.height = 64;
+        const g = probe.getContext('2d', { willReadFrequently: true });
+        const until = performance.now() + 180000;
+        const check = () => {
+          const canvas = document.querySelector(s);
+          if (canvas && canvas.width > 0 && window.benchStart !== undefined) {
+            g.clearRect(0, 0, 64, 64);
+            g.drawImage(canvas, 0, 0, 64, 64);
+            const { data } = g.getImageData(0, 0, 64, 64);
+            for (let i = 0; i < data.length; i += 4) {
+              if (data[i + 3] > 0 && data[i] < 128)
+                return resolve(performance.now() - window.benchStart);
+            }
+          }
+          if (performance.now() > until) return reject(new Error('no ink on ' + s));
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
 }
 
 /** Scrolls `selector` from top to bottom in `steps`, 60 ms apart. */
@@ -215,10 +255,69 @@ function appSide(page) {
   return {
     scroller: '[data-testid="pdf-scroller"]',
     async open(name) {
-      const start = Date.now();
+      // The press ends when the pointer is let go: that moment, in the page, starts the clock.
+      await page.evaluate(() => {
+        if (!window.benchLong) {
+          window.benchLong = [];
+          new PerformanceObserver((list) => window.benchLong.push(...list.getEntries())).observe({
+            type: 'longtask',
+          });
+        }
+        delete window.benchStart;
+        performance.clearResourceTimings();
+        document.addEventListener('pointerup', () => (window.benchStart = performance.now()), {
+          capture: true,
+          once: true,
+        });
+      });
+      const ink = inkAfterStart(page, 'canvas[data-page="1"]');
+      let cdp;
+      if (process.env.BENCH_PROFILE) {
+        cdp = await page.context().newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await view(page, name);
-      await waitForInk(page, 1, WAIT.timeout);
-      return Date.now() - start;
+      const time = await ink;
+      if (cdp) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync(`${process.env.BENCH_PROFILE}/${name}.cpuprofile`, JSON.stringify(profile));
+      }
+      // When, after the press, the file had arrived and the viewer's code was loaded.
+      const [file, code] = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource');
+        const end = (test) =>
+          Math.max(0, ...entries.filter((e) => test(e.name)).map((e) => e.responseEnd)) -
+          window.benchStart;
+        return [
+          end((n) => n.includes('get_files')),
+          end((n) => /pdf_document|\/pdf-|pdf\.worker/.test(n)),
+        ];
+      });
+      this.breakdown = `file ${file.toFixed(0)} ms, code ${code.toFixed(0)} ms`;
+      if (process.env.BENCH_DEBUG)
+        console.log(
+          await page.evaluate(() =>
+            [...(window.benchLong ?? [])]
+              .filter((e) => e.startTime > window.benchStart - 100)
+              .map(
+                (e) =>
+                  `long ${(e.startTime - window.benchStart).toFixed(0)}+${e.duration.toFixed(0)}`,
+              )
+              .concat(
+                performance
+                  .getEntriesByType('resource')
+                  .map(
+                    (e) =>
+                      `${e.name.slice(-40)} ${(e.startTime - window.benchStart).toFixed(0)}..${(e.responseEnd - window.benchStart).toFixed(0)}`,
+                  ),
+              )
+              .join('\n'),
+          ),
+        );
+      return time;
     },
     async zoom400() {
       for (let i = 0; i < 12; i++) {
@@ -240,7 +339,10 @@ function appSide(page) {
 function anchorSide(page) {
   return {
     scroller: '#viewerContainer',
-    open: (name) => page.evaluate((n) => window.openDoc(n), name),
+    open: (name) => {
+      const ink = inkAfterStart(page, '.page[data-page-number="1"] canvas');
+      return page.evaluate((n) => window.openDoc(n), name).then(() => ink);
+    },
     zoom400: () => page.evaluate(() => window.zoom(4)),
     close: () => page.evaluate(() => window.closeDoc()),
   };
@@ -279,13 +381,18 @@ async function main() {
       ['text_1000.pdf', 60],
       ['scans_50.pdf', 60],
     ];
+    // BENCH_ONLY=text_10.pdf,text_50000.pdf runs only those files.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const chosen = (name) => !only || only.includes(name);
     console.log('file            figure          app        pdf.js     app/pdf.js');
-    for (const [name, steps] of runs) {
+    for (const [name, steps] of runs.filter(([n]) => chosen(n))) {
       const appContext = await browser.newContext(PHONE);
       const appPage = await appContext.newPage();
-      await serveRecords(appPage, files);
+      await serveRecords(appPage, files, anchor.origin);
       await openRecords(appPage);
-      const app = await measure(appSide(appPage), appPage, name, steps);
+      const side = appSide(appPage);
+      const app = await measure(side, appPage, name, steps);
+      const appSideBreakdown = side.breakdown;
       await appContext.close();
       const anchorContext = await browser.newContext(PHONE);
       const anchorPage = await anchorContext.newPage();
@@ -293,10 +400,11 @@ async function main() {
       await anchorPage.waitForFunction(() => window.ready === true, null, WAIT);
       const base = await measure(anchorSide(anchorPage), anchorPage, name, steps);
       await anchorContext.close();
+      console.log(`${name.padEnd(16)}app's first page: ${appSideBreakdown}`);
       const rows = [
         [
           'first page',
-          `${app.firstPage} ms`,
+          `${app.firstPage.toFixed(0)} ms`,
           `${base.firstPage.toFixed(0)} ms`,
           app.firstPage,
           base.firstPage,
@@ -313,13 +421,15 @@ async function main() {
         );
       }
     }
+    if (!chosen('text_50000.pdf')) return;
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await serveRecords(page, files);
+    await serveRecords(page, files, anchor.origin);
     await openRecords(page);
-    const endless = await appSide(page).open('text_50000.pdf');
+    const side = appSide(page);
+    const endless = await side.open('text_50000.pdf');
     console.log(
-      `50,000-page PDF (${(files['text_50000.pdf'].length / MB).toFixed(0)} MB): first page after ${endless} ms (goal < 2000 ms)`,
+      `50,000-page PDF (${(files['text_50000.pdf'].length / MB).toFixed(0)} MB): first page after ${endless.toFixed(0)} ms (goal < 2000 ms; ${side.breakdown})`,
     );
     await context.close();
   } finally {

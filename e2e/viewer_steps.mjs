@@ -6,9 +6,11 @@ export const WAIT = { timeout: 30000 };
 
 /**
  * The records list answers with one record per file of `files` (name to bytes), and each file
- * is served as the backend would serve it.
+ * is served as the backend would serve it: by the test, or, with `fileOrigin`, by the server there
+ * (at "/files/<name>"), so large bodies travel over the network rather than through the browser's
+ * control channel.
  */
-export async function serveRecords(page, files) {
+export async function serveRecords(page, files, fileOrigin) {
   const names = Object.keys(files);
   const entries = names.map((name, i) => ({
     id: i + 1,
@@ -32,6 +34,7 @@ export async function serveRecords(page, files) {
     const name = url.split('/').pop();
     const body = files[name];
     if (!body) return route.fulfill({ status: 404, headers: cors, body: '{}' });
+    if (fileOrigin) return route.continue({ url: `${fileOrigin}/files/${name}` });
     return route.fulfill({ contentType: 'application/octet-stream', headers: cors, body });
   });
 }

@@ -39,7 +39,7 @@ type Listener = () => void;
 let content: OverlayContent | null = null;
 const listeners = new Set<Listener>();
 /** What the back button closes inside the shown view, innermost last. */
-const backLayers: (() => void)[] = [];
+const backLayers: (() => boolean | void)[] = [];
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -90,16 +90,17 @@ export const LoadingOverlay = {
       LoadingOverlay.cancel();
       return;
     }
-    const innermost = backLayers[backLayers.length - 1];
-    if (innermost) innermost();
-    else LoadingOverlay.hide();
+    // A layer whose thing has already closed (its leaving not yet run) passes the press on.
+    for (let i = backLayers.length - 1; i >= 0; i--) if (backLayers[i]!() !== false) return;
+    LoadingOverlay.hide();
   },
 
   /**
    * Something opened inside the shown view that the back button closes first (`close`), until
-   * the returned function takes it away.
+   * the returned function takes it away. `close` answers `false` when nothing of its own was
+   * open any more: the press goes to the layer under it, or closes the view.
    */
-  enterBackLayer(close: () => void): () => void {
+  enterBackLayer(close: () => boolean | void): () => void {
     backLayers.push(close);
     return () => {
       const at = backLayers.lastIndexOf(close);

@@ -167,6 +167,16 @@ describe('the global loading overlay', () => {
     expect(screen.queryByText('scan.pdf')).toBeNull();
   });
 
+  it('passes back on past a layer whose thing has already closed, to the view', () => {
+    render(<App onPress={() => undefined} />);
+    act(() => LoadingOverlay.showView('testViewer', { title: 'scan.pdf', onClose: jest.fn() }));
+    // The find bar closed a moment ago; its layer is taken away only by its next effect.
+    const leave = LoadingOverlay.enterBackLayer(() => false);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(LoadingOverlay.isShown()).toBe(false);
+    leave();
+  });
+
   it('makes its dialog anew once the window is kept out of captures, so it carries the flag', async () => {
     const app = render(<App onPress={() => undefined} />);
     act(() => LoadingOverlay.showLoader('Please wait...'));

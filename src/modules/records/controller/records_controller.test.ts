@@ -1,4 +1,5 @@
 import type { ResultMap } from '@/core/services/zantiq_backend/dio_client';
+import { warmPdfViewer } from '@/shared/components/pdf_view/pdf_viewer_loading';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests } from '@/shared/resources/record_request';
 import { StoredRecords } from '@/shared/resources/stored_records';
@@ -9,6 +10,11 @@ import { RecordsRepositoryImpl } from '@/modules/records/data/repositories/recor
 import { RecordsController } from './records_controller';
 
 const serve = clientFixture();
+
+jest.mock('@/shared/components/pdf_view/pdf_viewer_loading', () => ({
+  warmPdfViewer: jest.fn(),
+  preloadPdfViewer: jest.fn(),
+}));
 
 /** An unreachable backend: jsdom reports the refused connection on the console as well. */
 async function unreachableRepository() {
@@ -308,7 +314,10 @@ describe('RecordsController.getAndShowFile', () => {
     const { server, repository, baseUrl } = await served(fileServer);
     const h = harness(repository);
     const url = baseUrl + path;
+    jest.mocked(warmPdfViewer).mockClear();
     await h.controller.getAndShowFile(url);
+    // The viewer of a PDF gets ready while its file comes.
+    expect(warmPdfViewer).toHaveBeenCalledTimes(isPdf ? 1 : 0);
     expect(server.requests[0]!.url).toBe(`/v1/files/get_files?file_url=${encodeURIComponent(url)}`);
     expect(h.overlay.showLoader.mock.calls).toEqual([['Loading File...', expect.any(Function)]]);
     const [name, props] = h.overlay.showView.mock.calls[0]!;

@@ -10,6 +10,7 @@ import { DioClient, lastSegment } from '@/core/services/zantiq_backend/dio_clien
 import { Controller, type FrameScheduler } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
 import { TextFieldState } from '@/core/state/text_field_state';
+import { warmPdfViewer } from '@/shared/components/pdf_view/pdf_viewer_loading';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests } from '@/shared/resources/record_request';
 import { StoredRecords } from '@/shared/resources/stored_records';
@@ -177,7 +178,10 @@ export class RecordsController extends Controller {
     this.isOpeningFile = true;
     try {
       const call = showCancellableLoader(this.overlay, 'Loading File...');
-      await this.getFile(fileUrl, call);
+      const fetching = this.getFile(fileUrl, call);
+      // A PDF's viewer gets ready while its file comes.
+      if (PDF_URL.test(fileUrl)) warmPdfViewer();
+      await fetching;
       // Cancelled: no viewer opens; Cancel hid the loader.
       if (call.signal.aborted) return;
       const bytes = this.isPdf ? this.pdfBytes : this.imageBytes;

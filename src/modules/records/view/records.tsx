@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,12 +8,17 @@ import { registerOverlayView } from '@/core/overlay/loading_overlay_host';
 import { Region } from '@/core/state/region';
 import { GlyphIcon } from '@/shared/components/icons/glyph_icon';
 import { MainScaffold } from '@/shared/components/main_scaffold/main_scaffold';
+import { preloadPdfViewer } from '@/shared/components/pdf_view/pdf_viewer_loading';
 import { TextLoading } from '@/shared/components/text_loading/text_loading';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { ScreenProps } from '@/shared/routes/route_names';
 import type { RecordsController } from '@/modules/records/controller/records_controller';
 import { RECORD_FILE_VIEWER } from '@/modules/records/domain/types/record_file_view';
-import { filterRecords, prepareSearch } from '@/modules/records/domain/types/records_filter';
+import {
+  filterRecords,
+  isPdfRecord,
+  prepareSearch,
+} from '@/modules/records/domain/types/records_filter';
 import { RecordDocContainer } from '@/modules/records/widgets/record_doc_container';
 import { RecordFileViewer } from '@/modules/records/widgets/record_file_viewer';
 import { RecordsButton } from '@/modules/records/widgets/records_button';
@@ -83,6 +88,9 @@ function RecordsRegion({ controller }: { controller: RecordsController }) {
       clearTimeout(timer);
     };
   }, [docs]);
+  // A list with a PDF in it is likely to be viewed: the viewer's code loads meanwhile.
+  const anyPdf = useMemo(() => docs.some((doc) => isPdfRecord(doc)), [docs]);
+  useEffect(() => (anyPdf ? preloadPdfViewer() : undefined), [anyPdf]);
   if (isLoading && !hasLoaded) return <TextLoading text="Getting Docs" />;
   const only = controller.onlyFiles;
   const matching = filterRecords(docs, controller.searchField.text, controller.kind);

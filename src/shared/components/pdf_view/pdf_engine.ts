@@ -61,6 +61,44 @@ function setUpEngine(): Promise<void> {
   return engineSetUp;
 }
 
+/** Sets the engine up ahead of a first document (its code run, its worker's place known). */
+export function prepareEngine(): Promise<void> {
+  return setUpEngine();
+}
+
+/** A worker started ahead of a document, and the timer that ends it if none comes. */
+let spare: { worker: pdfjs.PDFWorker; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/** How long a worker started ahead waits for its document. */
+export const SPARE_WORKER_MS = 30000;
+
+/**
+ * Starts the parser's worker ahead of a document that is on its way (its file still being
+ * fetched), so the two overlap; the next `openPdf` takes it. Unused, it ends after a while. The
+ * Android WebView parses on the page's thread: nothing is started there.
+ */
+export function warmEngine(): void {
+  if (IS_DOM || spare) return;
+  void setUpEngine().then(() => {
+    if (spare) return;
+    const worker = new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS });
+    const timer = setTimeout(() => {
+      if (spare?.worker !== worker) return;
+      spare = null;
+      worker.destroy();
+    }, SPARE_WORKER_MS);
+    spare = { worker, timer };
+  });
+}
+
+function takeSpareWorker(): pdfjs.PDFWorker | null {
+  if (!spare) return null;
+  const { worker, timer } = spare;
+  spare = null;
+  clearTimeout(timer);
+  return worker.destroyed ? null : worker;
+}
+
 function assetUrl(name: string): string {
   return new URL(ASSETS_PATH + name, window.location.href).href;
 }
@@ -77,11 +115,23 @@ export function openPdf(
 ): OpeningPdf {
   let destroyed = false;
   let task: pdfjs.PDFDocumentLoadingTask | null = null;
+  // A worker started ahead is this document's alone, and ends with it (pdf.js ends only those it
+  // starts itself).
+  let worker: pdfjs.PDFWorker | null = null;
+  const end = async (close: () => Promise<void>) => {
+    try {
+      await close();
+    } finally {
+      worker?.destroy();
+    }
+  };
   const promise = (async (): Promise<OpenedPdf> => {
     await setUpEngine();
     if (destroyed) throw new PdfOpenError('closed');
+    worker = takeSpareWorker();
     task = pdfjs.getDocument({
       data: bytes,
+      ...(worker ? { worker } : {}),
       // No code is generated from the document (fonts, functions), and none of its scripts run.
       isEvalSupported: false,
       enableXfa: false,
@@ -125,14 +175,14 @@ export function openPdf(
       pageCount: doc.numPages,
       firstSize: pageSize(first),
       page: (index) => doc.getPage(index + 1),
-      destroy: () => doc.destroy(),
+      destroy: () => end(() => doc.destroy()),
     };
   })();
   return {
     promise,
     destroy: async () => {
       destroyed = true;
-      await task?.destroy();
+      await end(async () => await task?.destroy());
     },
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -10,13 +10,17 @@ import {
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { useDocumentChannel } from './pdf_channel';
+import { loadedPdfDocument, loadViewerCode } from './pdf_viewer_loading';
 import type { DocumentState } from './pdf_source';
 import { readUriBytes } from './read_uri';
 import { afterRendererGone } from './renderer_gone';
 
-// pdf.js comes with the document view, which is loaded the first time a viewer opens: on the web
-// it is a chunk of its own, on Android a DOM component (a web bundle shown in a WebView).
-const PdfDocument = lazy(() => import('./pdf_document'));
+// pdf.js comes with the document view, which is loaded the first time a viewer opens (or before,
+// when a screen of records preloads it): on the web it is a chunk of its own, on Android a DOM
+// component (a web bundle shown in a WebView).
+const LazyPdfDocument = lazy(() =>
+  loadViewerCode().then((code) => ({ default: code.PdfDocument })),
+);
 
 export type PdfViewProps = {
   style?: StyleProp<ViewStyle>;
@@ -86,12 +90,23 @@ export function PdfView({
     [data],
   );
   const gaveUp = died > 0 && afterRendererGone(died) === 'unshowable';
+  // One kind per viewer: a switch would make its document view anew.
+  const [PdfDocument] = useState(() => loadedPdfDocument() ?? LazyPdfDocument);
   // While the find bar is open, the back button (Escape on the web) closes it before the viewer.
   const [finding, setFinding] = useState(false);
   const [closeFind, setCloseFind] = useState(0);
+  // Known at once, before the state: a press just after the bar closed goes to the viewer.
+  const findOpen = useRef(false);
+  const onFinding = useCallback((open: boolean) => {
+    findOpen.current = open;
+    setFinding(open);
+  }, []);
   useEffect(() => {
     if (!finding) return;
-    return LoadingOverlay.enterBackLayer(() => setCloseFind((n) => n + 1));
+    return LoadingOverlay.enterBackLayer(() => {
+      if (!findOpen.current) return false;
+      setCloseFind((n) => n + 1);
+    });
   }, [finding]);
   return (
     <View style={[styles.fill, { backgroundColor: background }, style]} testID="pdf-view">
@@ -105,7 +120,7 @@ export function PdfView({
             key={died}
             {...channel.props}
             onState={onState}
-            onFinding={setFinding}
+            onFinding={onFinding}
             closeFind={closeFind}
             background={background}
             dom={{ ...channel.dom, style: styles.fill, onRenderProcessGone }}
