@@ -111,13 +111,25 @@ describe('viewers at real scale', () => {
     await zoomTo(page, 400);
     const zoomed = await scrollThrough(page, 40);
     await waitForInk(page, 200);
-    for (const [name, most] of [
-      ['100 %', atFit],
-      ['400 %', zoomed],
+    // At 400 % a page is drawn whole at a few megapixels, and sharp only where it is seen.
+    for (const [name, most, bound] of [
+      ['100 %', atFit, 60],
+      ['400 %', zoomed, 20],
     ]) {
-      assert.ok(most.pixels <= 60 * MEGAPIXEL, `${name}: ${most.pixels / MEGAPIXEL} MP live`);
+      assert.ok(most.pixels <= bound * MEGAPIXEL, `${name}: ${most.pixels / MEGAPIXEL} MP live`);
       assert.ok(most.count <= 10, `${name}: ${most.count} canvases live`);
     }
+    console.log(
+      `live at most: 100 % ${atFit.pixels / MEGAPIXEL} MP, 400 % ${zoomed.pixels / MEGAPIXEL} MP`,
+    );
+    await page.locator('canvas[data-detail="200"]').waitFor({ state: 'visible', ...WAIT });
+    assert.deepEqual(
+      await page
+        .locator('canvas[data-detail]')
+        .evaluateAll((all) => all.map((c) => c.dataset.detail)),
+      ['200'],
+      'only the page in view has a detail',
+    );
     // The first page was released long ago, and is drawn again when scrolled back to.
     assert.equal(await page.locator('canvas[data-page="1"]').count(), 0);
     await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = 0));
