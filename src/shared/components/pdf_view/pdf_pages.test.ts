@@ -379,4 +379,17 @@ describe('PdfPages at a zoom too large for one canvas per page', () => {
     expect(mockDetails.map((d) => d.released)).toEqual([true, false]);
     expect(mockDetails[1]!.rect.top).toBe(3000 - PAGE_TOP(0) - 200);
   });
+
+  it('tries a detail that failed to draw again only once the view leaves its area', async () => {
+    const { host, pages } = await zoomed();
+    mockDetails[0]!.finish(false);
+    await settle();
+    pages.setView(100, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails).toHaveLength(1);
+    expect(host.querySelectorAll('canvas[data-detail]')).toHaveLength(0);
+    pages.setView(1000, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails).toHaveLength(2);
+  });
 });

@@ -4,6 +4,7 @@ import {
   detailRect,
   needsDetail,
   visiblePart,
+  type Rect,
   type ViewArea,
 } from './detail_region';
 import type { Match, PageText } from './find_matches';
@@ -45,12 +46,14 @@ const TEXT_TELL_MS = 150;
 
 /**
  * The sharp drawing of the part in view of a page drawn with a detail: the one shown, the one
- * being drawn (one at a time), and whether the view left the latter's area meanwhile.
+ * being drawn (one at a time), whether the view left the latter's area meanwhile, and the area
+ * whose drawing failed (not tried again while the view stays in it).
  */
 interface PageDetail {
   shown: DrawnDetail | null;
   drawing: DrawnDetail | null;
   moved: boolean;
+  failed: Rect | null;
 }
 
 const sameBox = (a: PageBox | undefined, b: PageBox | undefined) =>
@@ -309,7 +312,7 @@ export class PdfPages {
     }
     let detail = this.details.get(index);
     if (!detail) {
-      detail = { shown: null, drawing: null, moved: false };
+      detail = { shown: null, drawing: null, moved: false, failed: null };
       this.details.set(index, detail);
     }
     if (detail.drawing) {
@@ -321,9 +324,11 @@ export class PdfPages {
       return;
     }
     if (detail.shown && covers(detail.shown.rect, visible)) return;
+    if (detail.failed && covers(detail.failed, visible)) return;
     const drawing = drawDetail(page, box.scale, ratio, detailRect(visible, box, ratio));
     detail.drawing = drawing;
     detail.moved = false;
+    detail.failed = null;
     const slot = this.slots.get(index);
     const base = slot?.querySelector('canvas[data-page]');
     if (base) base.after(drawing.canvas);
@@ -335,7 +340,10 @@ export class PdfPages {
       if (drawn) {
         current.shown?.release();
         current.shown = drawing;
-      } else drawing.release();
+      } else {
+        drawing.release();
+        if (!current.moved) current.failed = drawing.rect;
+      }
       this.aimDetail(index);
     });
   }
