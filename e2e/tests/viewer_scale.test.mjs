@@ -62,6 +62,43 @@ async function portraitPhoto(page) {
   return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
 }
 
+/**
+ * The centre of the ink of page `n`'s detail and of its whole drawing under the same area, in
+ * the page's CSS pixels: apart when the detail is not drawn exactly over the page.
+ */
+function inkCentres(page, n) {
+  return page.evaluate((number) => {
+    const base = document.querySelector(`canvas[data-page="${number}"]`);
+    const detail = document.querySelector(`canvas[data-detail="${number}"]`);
+    const area = ['left', 'top', 'width', 'height'].map((k) => parseFloat(detail.style[k]));
+    const centre = (canvas, ratio, [left, top, width, height]) => {
+      const [x0, y0] = [Math.round(left * ratio), Math.round(top * ratio)];
+      const [w, h] = [Math.round(width * ratio), Math.round(height * ratio)];
+      const probe = document.createElement('canvas');
+      probe.width = w;
+      probe.height = h;
+      const g = probe.getContext('2d');
+      g.drawImage(canvas, x0, y0, w, h, 0, 0, w, h);
+      const { data } = g.getImageData(0, 0, w, h);
+      let [ink, x, y] = [0, 0, 0];
+      for (let i = 0; i < w * h; i++) {
+        const dark = 255 - data[4 * i];
+        ink += dark;
+        x += dark * ((i % w) + 0.5);
+        y += dark * (Math.floor(i / w) + 0.5);
+      }
+      return { x: (x0 + x / ink) / ratio, y: (y0 + y / ink) / ratio, ink };
+    };
+    const detailRatio = detail.width / area[2];
+    const [left, top] = area;
+    const sharp = centre(detail, detailRatio, [0, 0, area[2], area[3]]);
+    return {
+      detail: { x: left + sharp.x, y: top + sharp.y, ink: sharp.ink },
+      base: centre(base, base.width / base.parentElement.clientWidth, area),
+    };
+  }, n);
+}
+
 const FILES = {
   'long.pdf': pdfOfPages(200),
   'endless.pdf': pdfOfPages(50000),
@@ -112,13 +149,45 @@ describe('viewers at real scale', () => {
     await zoomTo(page, 400);
     const zoomed = await scrollThrough(page, 40);
     await waitForInk(page, 200);
-    for (const [name, most] of [
-      ['100 %', atFit],
-      ['400 %', zoomed],
+    // At 400 % a page is drawn whole at a few megapixels, and sharp only where it is seen.
+    for (const [name, most, bound] of [
+      ['100 %', atFit, 60],
+      ['400 %', zoomed, 20],
     ]) {
-      assert.ok(most.pixels <= 60 * MEGAPIXEL, `${name}: ${most.pixels / MEGAPIXEL} MP live`);
+      assert.ok(most.pixels <= bound * MEGAPIXEL, `${name}: ${most.pixels / MEGAPIXEL} MP live`);
       assert.ok(most.count <= 10, `${name}: ${most.count} canvases live`);
     }
+    console.log(
+      `live at most: 100 % ${atFit.pixels / MEGAPIXEL} MP, 400 % ${zoomed.pixels / MEGAPIXEL} MP`,
+    );
+    await page.locator('canvas[data-detail="200"]').waitFor({ state: 'visible', ...WAIT });
+    assert.deepEqual(
+      await page
+        .locator('canvas[data-detail]')
+        .evaluateAll((all) => all.map((c) => c.dataset.detail)),
+      ['200'],
+      'only the page in view has a detail',
+    );
+    // Over the page's first word, the sharp drawing lies exactly on the blurred one (the view at
+    // the left edge, the detail ends in the space after "Page": no letter is cut).
+    await page.getByTestId('pdf-scroller').evaluate((el) => {
+      el.scrollTop = document.querySelector('[data-page-slot="200"]').offsetTop + 250;
+      el.scrollLeft = 0;
+    });
+    await page.waitForFunction(
+      () => {
+        const detail = document.querySelector('canvas[data-detail="200"]');
+        return detail?.style.visibility === '' && parseFloat(detail.style.top) <= 250;
+      },
+      null,
+      WAIT,
+    );
+    const { detail, base } = await inkCentres(page, 200);
+    assert.ok(detail.ink > 0 && base.ink > 0, 'words under the detail');
+    assert.ok(
+      Math.abs(detail.x - base.x) < 0.5 && Math.abs(detail.y - base.y) < 0.5,
+      `detail at ${detail.x}, ${detail.y}; page at ${base.x}, ${base.y}`,
+    );
     // The first page was released long ago, and is drawn again when scrolled back to.
     assert.equal(await page.locator('canvas[data-page="1"]').count(), 0);
     await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = 0));

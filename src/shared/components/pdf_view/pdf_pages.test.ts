@@ -5,23 +5,69 @@ import type { PageText } from './find_matches';
 import type { OpenedPdf, PdfPage } from './pdf_engine';
 import { PdfPages } from './pdf_pages';
 
-const mockDrawn: { index: number; released: boolean; items: HTMLElement[] }[] = [];
+const mockDrawn: { index: number; ratio: number; released: boolean; items: HTMLElement[] }[] = [];
+
+/** The details drawn, each ended by the test (a stopped one too, as pdf.js ends it later). */
+const mockDetails: {
+  index: number;
+  rect: { left: number; top: number; width: number; height: number };
+  released: boolean;
+  finish: (drawn: boolean) => void;
+}[] = [];
+
+jest.mock('./page_detail', () => ({
+  drawDetail: (
+    page: { index: number },
+    _scale: number,
+    ratio: number,
+    rect: { left: number; top: number; width: number; height: number },
+  ) => {
+    const canvas = globalThis.document.createElement('canvas');
+    canvas.width = Math.ceil(rect.width * ratio);
+    canvas.height = Math.ceil(rect.height * ratio);
+    canvas.dataset.detail = String(page.index + 1);
+    let finish: (drawn: boolean) => void = () => undefined;
+    const done = new Promise<boolean>((resolve) => (finish = resolve));
+    const record = { index: page.index, rect, released: false, finish };
+    mockDetails.push(record);
+    return {
+      rect,
+      canvas,
+      done,
+      release: () => {
+        if (record.released) return;
+        record.released = true;
+        canvas.width = 0;
+        canvas.height = 0;
+        canvas.remove();
+      },
+    };
+  },
+}));
 
 jest.mock('./pdf_engine', () => ({
   forgetTextMeasures: jest.fn(),
   pageText: (page: { texts: string[] }) => Promise.resolve({ items: page.texts }),
   pageSize: (page: { size: unknown }) => page.size,
-  drawPage: (page: { index: number; texts: string[] }, slot: HTMLElement) => {
+  drawPage: (
+    page: { index: number; texts: string[] },
+    slot: HTMLElement,
+    _scale: number,
+    ratio: number,
+  ) => {
     const canvas = globalThis.document.createElement('canvas');
     canvas.width = 10;
     canvas.height = 10;
-    slot.append(canvas);
+    canvas.dataset.page = String(page.index + 1);
+    const text = globalThis.document.createElement('div');
+    text.className = 'textLayer';
+    slot.append(canvas, text);
     const items = page.texts.map((text) => {
       const span = globalThis.document.createElement('span');
       span.textContent = text;
       return span;
     });
-    const record = { index: page.index, released: false, items };
+    const record = { index: page.index, ratio, released: false, items };
     mockDrawn.push(record);
     return {
       done: Promise.resolve(),
@@ -29,6 +75,7 @@ jest.mock('./pdf_engine', () => ({
       release: () => {
         record.released = true;
         canvas.remove();
+        text.remove();
       },
     };
   },
@@ -79,6 +126,7 @@ const live = () =>
 
 beforeEach(() => {
   mockDrawn.length = 0;
+  mockDetails.length = 0;
   mockRead.length = 0;
 });
 
@@ -230,5 +278,118 @@ describe('PdfPages', () => {
     pages.setFound([], null, document.createElement('div'));
     expect(marks(0)).toEqual([[], []]);
     expect(mockDrawn[0]!.items.map((item) => item.textContent)).toEqual(['Page 1', ' of 3 pages']);
+  });
+});
+
+describe('PdfPages at a zoom too large for one canvas per page', () => {
+  /**
+   * At zoom 8 an A4 page fitted to 396 is 3168 x 4483 (14 MP at ratio 1): above the cap. The
+   * view is a phone's, 412 wide; page 1 lies at 8, 8.
+   */
+  const ZOOM = 8;
+  const PAGE_TOP = (i: number) => 8 + i * (4483 + 8);
+  const PHONE_WIDTH = 412;
+
+  async function zoomed(pageCount = 3) {
+    const host = document.createElement('div');
+    const pages = new PdfPages(document_(pageCount), host, 8);
+    pages.setLayout(FIT, ZOOM);
+    pages.setView(0, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    return { host, pages };
+  }
+
+  const liveDetails = () =>
+    mockDetails.filter((d) => !d.released).map((d) => ({ index: d.index, rect: d.rect }));
+
+  async function finishDetails() {
+    for (const d of mockDetails) if (!d.released) d.finish(true);
+    await settle();
+  }
+
+  it('draws a page whole at a lower ratio and a detail over its part in view', async () => {
+    const { host, pages } = await zoomed();
+    expect(mockDrawn.map((d) => [d.index, Number(d.ratio.toFixed(2))])).toEqual([[0, 0.54]]);
+    // The visible part (0, 0)-(404, 792) and a quarter of it beyond, within the page.
+    expect(liveDetails()).toEqual([
+      { index: 0, rect: { left: 0, top: 0, width: 505, height: 990 } },
+    ]);
+    const slot = host.querySelector('[data-page-slot="1"]')!;
+    // Over the whole page's drawing, under its text.
+    expect(
+      [...slot.children].map((c) =>
+        c.tagName === 'CANVAS' ? `${Object.keys((c as HTMLElement).dataset)}` : c.className,
+      ),
+    ).toEqual(['page', 'detail', 'textLayer']);
+    expect(pages.liveCanvases()).toEqual({ count: 2, pixels: 100 + 505 * 990 });
+  });
+
+  it('draws a page under the cap as one canvas at the device ratio', async () => {
+    const pages = new PdfPages(document_(3), document.createElement('div'), 8);
+    pages.setLayout(FIT, 2);
+    pages.setView(0, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDrawn.map((d) => d.ratio)).toEqual([1, 1]);
+    expect(mockDetails).toEqual([]);
+  });
+
+  it('keeps the detail through a small scroll and draws it again past its edge', async () => {
+    const { pages } = await zoomed();
+    await finishDetails();
+    pages.setView(150, VIEW, 80, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails).toHaveLength(1);
+    pages.setView(1000, VIEW, 300, PHONE_WIDTH);
+    await settle();
+    // The new one is drawn while the old one still shows; the old goes once the new is drawn.
+    expect(mockDetails.map((d) => d.released)).toEqual([false, false]);
+    expect(mockDetails[1]!.rect).toEqual({ left: 189, top: 792, width: 618, height: 1200 });
+    await finishDetails();
+    expect(mockDetails.map((d) => d.released)).toEqual([true, false]);
+  });
+
+  it('takes the detail away at once when its page leaves the view, keeping the page', async () => {
+    const { host, pages } = await zoomed();
+    await finishDetails();
+    // Page 1 ends at 4491: a view from 4600 shows only page 2, with page 1 still near.
+    pages.setView(4600, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails[0]!.released).toBe(true);
+    expect(live()).toEqual([0, 1]);
+    expect(host.querySelectorAll('canvas[data-detail]')).toHaveLength(1);
+    expect(liveDetails()).toEqual([
+      { index: 1, rect: { left: 0, top: 0, width: 505, height: 1101 } },
+    ]);
+    // A new layout drops every detail with its page.
+    pages.setLayout(FIT, ZOOM / 2);
+    expect(liveDetails()).toEqual([]);
+    expect(host.querySelectorAll('canvas[data-detail]')).toHaveLength(0);
+  });
+
+  it('draws one detail per page at a time, aimed at the latest view when the one drawn ends', async () => {
+    const { pages } = await zoomed();
+    for (const top of [1000, 2000, 3000]) {
+      pages.setView(top, VIEW, 0, PHONE_WIDTH);
+      await settle();
+    }
+    // The first one was stopped at the first move, and nothing else starts until it has ended.
+    expect(mockDetails.map((d) => d.released)).toEqual([true]);
+    mockDetails[0]!.finish(false);
+    await settle();
+    expect(mockDetails.map((d) => d.released)).toEqual([true, false]);
+    expect(mockDetails[1]!.rect.top).toBe(3000 - PAGE_TOP(0) - 200);
+  });
+
+  it('tries a detail that failed to draw again only once the view leaves its area', async () => {
+    const { host, pages } = await zoomed();
+    mockDetails[0]!.finish(false);
+    await settle();
+    pages.setView(100, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails).toHaveLength(1);
+    expect(host.querySelectorAll('canvas[data-detail]')).toHaveLength(0);
+    pages.setView(1000, VIEW, 0, PHONE_WIDTH);
+    await settle();
+    expect(mockDetails).toHaveLength(2);
   });
 });

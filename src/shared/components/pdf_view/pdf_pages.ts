@@ -1,5 +1,15 @@
+import {
+  baseRatio,
+  covers,
+  detailRect,
+  needsDetail,
+  visiblePart,
+  type Rect,
+  type ViewArea,
+} from './detail_region';
 import type { Match, PageText } from './find_matches';
 import { markMatches } from './match_marks';
+import { drawDetail, type DrawnDetail } from './page_detail';
 import {
   drawPage,
   forgetTextMeasures,
@@ -7,6 +17,7 @@ import {
   pageText,
   type DrawnPage,
   type OpenedPdf,
+  type PdfPage,
 } from './pdf_engine';
 import {
   canvasRatio,
@@ -33,6 +44,18 @@ const SLOT_REACH = 250;
 const TEXT_BATCH = 8;
 const TEXT_TELL_MS = 150;
 
+/**
+ * The sharp drawing of the part in view of a page drawn with a detail: the one shown, the one
+ * being drawn (one at a time), whether the view left the latter's area meanwhile, and the area
+ * whose drawing failed (not tried again while the view stays in it).
+ */
+interface PageDetail {
+  shown: DrawnDetail | null;
+  drawing: DrawnDetail | null;
+  moved: boolean;
+  failed: Rect | null;
+}
+
 const sameBox = (a: PageBox | undefined, b: PageBox | undefined) =>
   a !== undefined &&
   b !== undefined &&
@@ -45,7 +68,8 @@ const sameBox = (a: PageBox | undefined, b: PageBox | undefined) =>
  * "Page i of N". A page is taken to have the first page's size until it is read, and moved to
  * its own size then, so no page but the first is read before the first draw. Only the pages in
  * or next to the visible area are drawn; those that scroll far away give their canvas back. One
- * page is drawn at a time, the one nearest the view first.
+ * page is drawn at a time, the one nearest the view first. A page too large to draw whole at the
+ * device's ratio is drawn whole at a lower one, and sharp only where it is seen.
  */
 export class PdfPages {
   private layout: PagesLayout | null = null;
@@ -54,9 +78,12 @@ export class PdfPages {
   private readonly sized: boolean[];
   private readonly slots = new Map<number, HTMLDivElement>();
   private readonly drawn = new Map<number, DrawnPage>();
+  /** The pages whose whole drawing is done, which may get a detail. */
+  private readonly ready = new Map<number, PdfPage>();
+  private readonly details = new Map<number, PageDetail>();
   private queue: number[] = [];
   private drawing = false;
-  private view = { top: 0, height: 0 };
+  private view: ViewArea = { top: 0, height: 0, left: 0, width: Infinity };
   private closed = false;
   private scroller: HTMLElement | null = null;
   private found: { matches: readonly Match[]; current: Match | null; reveal: boolean } = {
@@ -112,12 +139,22 @@ export class PdfPages {
     const layout = this.setLayout(fitWidth, zoom);
     scroller.scrollTop = along * layout.height;
     scroller.scrollLeft = across * layout.width;
-    this.setView(scroller.scrollTop, scroller.clientHeight);
+    this.setViewOf(scroller);
   }
 
-  /** The visible area moved or changed size. */
-  setView(top: number, height: number): void {
-    this.view = { top, height };
+  /** The visible area of `scroller` moved or changed size. */
+  setViewOf(scroller: HTMLElement): void {
+    this.setView(
+      scroller.scrollTop,
+      scroller.clientHeight,
+      scroller.scrollLeft,
+      scroller.clientWidth,
+    );
+  }
+
+  /** The visible area moved or changed size; without a width, every page is seen across. */
+  setView(top: number, height: number, left = 0, width = Infinity): void {
+    this.view = { top, height, left, width };
     this.update();
   }
 
@@ -126,14 +163,18 @@ export class PdfPages {
     return this.layout?.boxes[index]?.top ?? 0;
   }
 
-  /** How many canvases are alive, and their pixels. */
+  /** How many canvases are alive (whole pages and details), and their pixels. */
   liveCanvases(): { count: number; pixels: number } {
     let pixels = 0;
+    let count = 0;
     for (const slot of this.slots.values()) {
-      const canvas = slot.querySelector('canvas');
-      if (canvas) pixels += canvas.width * canvas.height;
+      for (const canvas of slot.querySelectorAll('canvas')) {
+        if (canvas.width * canvas.height === 0) continue;
+        count += 1;
+        pixels += canvas.width * canvas.height;
+      }
     }
-    return { count: this.drawn.size, pixels };
+    return { count, pixels };
   }
 
   /**
@@ -241,11 +282,78 @@ export class PdfPages {
     this.queue = [...draw, ...[...queued].filter((index) => !draw.includes(index))];
     this.keepSlots();
     void this.drawNext();
+    for (const index of this.ready.keys()) this.aimDetail(index);
   }
 
   private release(index: number): void {
+    this.dropDetail(index);
+    this.ready.delete(index);
     this.drawn.get(index)?.release();
     this.drawn.delete(index);
+  }
+
+  private deviceRatio(): number {
+    return Math.min(window.devicePixelRatio || 1, MAX_DEVICE_RATIO);
+  }
+
+  /**
+   * Gives a page drawn with a detail one over its part in view: drawn again when the view left
+   * the area drawn, gone at once when the page is out of view.
+   */
+  private aimDetail(index: number): void {
+    const box = this.layout?.boxes[index];
+    const page = this.ready.get(index);
+    const ratio = this.deviceRatio();
+    const visible =
+      box && page && needsDetail(box, ratio) ? visiblePart(box, this.gap, this.view) : null;
+    if (!box || !page || !visible) {
+      this.dropDetail(index);
+      return;
+    }
+    let detail = this.details.get(index);
+    if (!detail) {
+      detail = { shown: null, drawing: null, moved: false, failed: null };
+      this.details.set(index, detail);
+    }
+    if (detail.drawing) {
+      // The one being drawn is stopped, and the next aimed at the view it meets when it ends.
+      if (!covers(detail.drawing.rect, visible) && !detail.moved) {
+        detail.moved = true;
+        detail.drawing.release();
+      }
+      return;
+    }
+    if (detail.shown && covers(detail.shown.rect, visible)) return;
+    if (detail.failed && covers(detail.failed, visible)) return;
+    const drawing = drawDetail(page, box.scale, ratio, detailRect(visible, box, ratio));
+    detail.drawing = drawing;
+    detail.moved = false;
+    detail.failed = null;
+    const slot = this.slots.get(index);
+    const base = slot?.querySelector('canvas[data-page]');
+    if (base) base.after(drawing.canvas);
+    else slot?.prepend(drawing.canvas);
+    const current = detail;
+    void drawing.done.then((drawn) => {
+      if (this.details.get(index) !== current || current.drawing !== drawing) return;
+      current.drawing = null;
+      if (drawn) {
+        current.shown?.release();
+        current.shown = drawing;
+      } else {
+        drawing.release();
+        if (!current.moved) current.failed = drawing.rect;
+      }
+      this.aimDetail(index);
+    });
+  }
+
+  private dropDetail(index: number): void {
+    const detail = this.details.get(index);
+    if (!detail) return;
+    this.details.delete(index);
+    detail.drawing?.release();
+    detail.shown?.release();
   }
 
   /**
@@ -318,7 +426,7 @@ export class PdfPages {
     const scroller = this.scroller;
     if (scroller) {
       scroller.scrollTop = this.topOf(anchor) + offset;
-      this.setView(scroller.scrollTop, scroller.clientHeight);
+      this.setViewOf(scroller);
     }
   }
 
@@ -338,13 +446,18 @@ export class PdfPages {
         const box = layout.boxes[index]!;
         const slot = this.slots.get(index);
         if (!slot) continue;
-        const ratio = canvasRatio(box, Math.min(window.devicePixelRatio || 1, MAX_DEVICE_RATIO));
+        // A page with a detail is drawn whole at a few megapixels only: it is seen at once when
+        // scrolled to, blurred, until its detail is drawn.
+        const device = this.deviceRatio();
+        const ratio = needsDetail(box, device) ? baseRatio(box, device) : canvasRatio(box, device);
         const drawn = drawPage(page, slot, box.scale, ratio);
         this.drawn.set(index, drawn);
         await drawn.done;
         if (this.drawn.get(index) !== drawn) continue;
+        this.ready.set(index, page);
         this.firstDrawn();
         this.markFound(index);
+        this.aimDetail(index);
       }
     } finally {
       this.drawing = false;

@@ -30,7 +30,7 @@ export function usePagesView(
     // A find bar opening above the pages leaves them less height: what is near the view changes.
     const measure = () => {
       setWidth(element.clientWidth);
-      pagesView.current?.setView(element.scrollTop, element.clientHeight);
+      pagesView.current?.setViewOf(element);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -68,7 +68,7 @@ export function usePagesView(
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => pagesView.current?.setView(element.scrollTop, element.clientHeight);
+    const onScroll = () => pagesView.current?.setViewOf(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [scroller]);
