@@ -17,7 +17,12 @@ import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
-import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
+import {
+  checkOrDiscard,
+  checkPickedFile,
+  type PickCheck,
+  type PickKinds,
+} from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
@@ -52,6 +57,9 @@ export interface AddRecordsControllerDeps {
   incomingShare?: IncomingShare;
   pageFiles?: PageFiles;
 }
+
+/** Only an image the app can show makes a scan page. */
+const PAGE_KINDS: PickKinds = ['image'];
 
 /** The name a file is uploaded under: its path's last segment. */
 export function uploadName(path: string): string {
@@ -236,16 +244,8 @@ export class AddRecordsController extends Controller {
    * makes a page. A file that cannot be read is deleted and fails as the pick does.
    */
   private async pageRefusal(page: PickedFile): Promise<PickNotice | null> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(page.path);
-    } catch (error) {
-      this.cache.discard(page.path);
-      throw error;
-    }
-    if (check.taken && check.kind === 'image') return null;
-    this.cache.discard(page.path);
-    return check.taken ? 'unsupported' : check.notice;
+    const check = await checkOrDiscard(page.path, this.checkFile, this.cache, PAGE_KINDS);
+    return check.taken ? null : check.notice;
   }
 
   removeScanPage(index: number): void {
@@ -309,15 +309,8 @@ export class AddRecordsController extends Controller {
    * upload.
    */
   private async take(picked: PickedFile): Promise<void> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(picked.path);
-    } catch (error) {
-      this.cache.discard(picked.path);
-      throw error;
-    }
+    const check = await checkOrDiscard(picked.path, this.checkFile, this.cache);
     if (!check.taken) {
-      this.cache.discard(picked.path);
       this.choose('pdf', null);
       this.choose('image', null);
       this.update([WidgetBuilderIds.addRecordImage]);

@@ -32,7 +32,11 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests, type RecordRequest } from '@/shared/resources/record_request';
 import { UserRecords, type RecordSummary } from '@/shared/resources/user_records';
 import { PICK_NOTICE_TEXTS } from '@/shared/resources/pick_notices';
-import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
+import {
+  checkOrDiscard,
+  checkPickedFile,
+  type PickCheck,
+} from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
@@ -368,15 +372,8 @@ export class ChatbotController extends Controller {
    * says why, and nothing is attached to upload.
    */
   private async checked(picked: PickedFile): Promise<PickedFile | null> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(picked.path);
-    } catch (error) {
-      this.cache.discard(picked.path);
-      throw error;
-    }
+    const check = await checkOrDiscard(picked.path, this.checkFile, this.cache);
     if (check.taken) return picked;
-    this.cache.discard(picked.path);
     this.messages.push(Message.error(PICK_NOTICE_TEXTS[check.notice]));
     this.update([WidgetBuilderIds.chatMessages]);
     this.scrollToBottom();
