@@ -27,7 +27,7 @@ describe('checkOrDiscard', () => {
     ['an empty scan page', EMPTY, ['image'], EMPTY, true],
   ])('%s', async (_name, checked, kinds, expected, deleted) => {
     const files = cache();
-    const result = await checkOrDiscard('/c/picked/a', async () => checked, files, kinds);
+    const result = await checkOrDiscard('/c/picked/a', files, kinds, async () => checked);
     expect(result).toEqual(expected);
     expect(files.discarded).toEqual(deleted ? ['/c/picked/a'] : []);
   });
@@ -36,7 +36,7 @@ describe('checkOrDiscard', () => {
     const files = cache();
     const unreadable = new Error('gone');
     const check = () => Promise.reject(unreadable);
-    await expect(checkOrDiscard('/c/picked/b', check, files)).rejects.toBe(unreadable);
+    await expect(checkOrDiscard('/c/picked/b', files, undefined, check)).rejects.toBe(unreadable);
     expect(files.discarded).toEqual(['/c/picked/b']);
   });
 });

@@ -33,15 +33,16 @@ export async function checkPickedFile(
 export type PickKinds = readonly ('pdf' | 'image')[];
 
 /**
- * The check of a picked file where it is taken: a file that is not kept is deleted at once, so
+ * The check of a picked file where it is taken (imported by `import()`, as the pages that pick are
+ * loaded: shared by them, it would otherwise land in the start bundle): a file that is not kept is deleted at once, so
  * nothing of it stays on the phone. One of a kind not asked for is refused as "unsupported"; one
  * that cannot be read is deleted and its error goes on, so the pick fails as it would have.
  */
 export async function checkOrDiscard(
   path: string,
-  check: (path: string) => Promise<PickCheck>,
   cache: { discard(path: string): void },
   kinds: PickKinds = ['pdf', 'image'],
+  check: (path: string) => Promise<PickCheck> = checkPickedFile,
 ): Promise<PickCheck> {
   let result: PickCheck;
   try {

@@ -17,12 +17,7 @@ import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
-import {
-  checkOrDiscard,
-  checkPickedFile,
-  type PickCheck,
-  type PickKinds,
-} from '@/shared/resources/picked_file_check';
+import type { PickCheck, PickKinds } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
@@ -84,7 +79,8 @@ export class AddRecordsController extends Controller {
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
   private readonly openSettingsPage: () => Promise<void>;
-  private readonly checkFile: (path: string) => Promise<PickCheck>;
+  /** How a picked file is checked; by its first bytes unless a test hands in another. */
+  private readonly checkFile?: (path: string) => Promise<PickCheck>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
   private releaseWaitingPick: () => void = () => undefined;
@@ -99,7 +95,7 @@ export class AddRecordsController extends Controller {
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
     this.openSettingsPage = deps.openSettings ?? openAppSettings;
-    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
+    this.checkFile = deps.checkFile;
     this.scan = new ScanPages(this.cache);
     this.pageFiles = deps.pageFiles ?? pageFiles;
     this.shares = new SharedFilesLanding(
@@ -244,8 +240,14 @@ export class AddRecordsController extends Controller {
    * makes a page. A file that cannot be read is deleted and fails as the pick does.
    */
   private async pageRefusal(page: PickedFile): Promise<PickNotice | null> {
-    const check = await checkOrDiscard(page.path, this.checkFile, this.cache, PAGE_KINDS);
+    const check = await this.checkOrDiscard(page.path, PAGE_KINDS);
     return check.taken ? null : check.notice;
+  }
+
+  /** The one check of a pick, deleting what is not kept; its code comes with the first pick. */
+  private async checkOrDiscard(path: string, kinds?: PickKinds): Promise<PickCheck> {
+    const { checkOrDiscard } = await import('@/shared/resources/picked_file_check');
+    return checkOrDiscard(path, this.cache, kinds, this.checkFile);
   }
 
   removeScanPage(index: number): void {
@@ -309,7 +311,7 @@ export class AddRecordsController extends Controller {
    * upload.
    */
   private async take(picked: PickedFile): Promise<void> {
-    const check = await checkOrDiscard(picked.path, this.checkFile, this.cache);
+    const check = await this.checkOrDiscard(picked.path);
     if (!check.taken) {
       this.choose('pdf', null);
       this.choose('image', null);
