@@ -28,31 +28,3 @@ export async function checkPickedFile(
 ): Promise<PickCheck> {
   return checkKind(kindOfHead(await readHead(path, SIGNATURE_BYTES)));
 }
-
-/** What a pick may become where it is checked: any shown file, or (a scan page) only an image. */
-export type PickKinds = readonly ('pdf' | 'image')[];
-
-/**
- * The check of a picked file where it is taken (imported by `import()`, as the pages that pick are
- * loaded: shared by them, it would otherwise land in the start bundle): a file that is not kept is deleted at once, so
- * nothing of it stays on the phone. One of a kind not asked for is refused as "unsupported"; one
- * that cannot be read is deleted and its error goes on, so the pick fails as it would have.
- */
-export async function checkOrDiscard(
-  path: string,
-  cache: { discard(path: string): void },
-  kinds: PickKinds = ['pdf', 'image'],
-  check: (path: string) => Promise<PickCheck> = checkPickedFile,
-): Promise<PickCheck> {
-  let result: PickCheck;
-  try {
-    result = await check(path);
-  } catch (error) {
-    cache.discard(path);
-    throw error;
-  }
-  if (result.taken && !kinds.includes(result.kind))
-    result = { taken: false, notice: 'unsupported' };
-  if (!result.taken) cache.discard(path);
-  return result;
-}

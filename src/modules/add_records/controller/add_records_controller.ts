@@ -17,7 +17,8 @@ import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
-import type { PickCheck, PickKinds } from '@/shared/resources/picked_file_check';
+import { checkOrDiscard, type PickKinds } from '@/shared/resources/pick_check';
+import type { PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
@@ -240,14 +241,8 @@ export class AddRecordsController extends Controller {
    * makes a page. A file that cannot be read is deleted and fails as the pick does.
    */
   private async pageRefusal(page: PickedFile): Promise<PickNotice | null> {
-    const check = await this.checkOrDiscard(page.path, PAGE_KINDS);
+    const check = await checkOrDiscard(page.path, this.cache, PAGE_KINDS, this.checkFile);
     return check.taken ? null : check.notice;
-  }
-
-  /** The one check of a pick, deleting what is not kept; its code comes with the first pick. */
-  private async checkOrDiscard(path: string, kinds?: PickKinds): Promise<PickCheck> {
-    const { checkOrDiscard } = await import('@/shared/resources/picked_file_check');
-    return checkOrDiscard(path, this.cache, kinds, this.checkFile);
   }
 
   removeScanPage(index: number): void {
@@ -311,7 +306,7 @@ export class AddRecordsController extends Controller {
    * upload.
    */
   private async take(picked: PickedFile): Promise<void> {
-    const check = await this.checkOrDiscard(picked.path);
+    const check = await checkOrDiscard(picked.path, this.cache, undefined, this.checkFile);
     if (!check.taken) {
       this.choose('pdf', null);
       this.choose('image', null);

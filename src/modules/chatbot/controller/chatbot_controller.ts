@@ -32,6 +32,7 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests, type RecordRequest } from '@/shared/resources/record_request';
 import { UserRecords, type RecordSummary } from '@/shared/resources/user_records';
 import { PICK_NOTICE_TEXTS } from '@/shared/resources/pick_notices';
+import { checkOrDiscard } from '@/shared/resources/pick_check';
 import type { PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
@@ -369,18 +370,12 @@ export class ChatbotController extends Controller {
    * says why, and nothing is attached to upload.
    */
   private async checked(picked: PickedFile): Promise<PickedFile | null> {
-    const check = await this.checkOrDiscard(picked.path);
+    const check = await checkOrDiscard(picked.path, this.cache, undefined, this.checkFile);
     if (check.taken) return picked;
     this.messages.push(Message.error(PICK_NOTICE_TEXTS[check.notice]));
     this.update([WidgetBuilderIds.chatMessages]);
     this.scrollToBottom();
     return null;
-  }
-
-  /** The one check of a pick, deleting what is not kept; its code comes with the first pick. */
-  private async checkOrDiscard(path: string): Promise<PickCheck> {
-    const { checkOrDiscard } = await import('@/shared/resources/picked_file_check');
-    return checkOrDiscard(path, this.cache, undefined, this.checkFile);
   }
 
   /** Uploads the attached file; once the backend has it, its copy is deleted from the phone. */
