@@ -82,7 +82,7 @@ describe('viewers at real scale', () => {
     await browser?.close();
   });
 
-  async function records(files = FILES) {
+  async function records(files = FILES, initScript = null) {
     const {
       context,
       page,
@@ -90,6 +90,7 @@ describe('viewers at real scale', () => {
     } = await newAppPage(browser, {
       deviceScaleFactor: 2.625,
     });
+    if (initScript) await page.addInitScript(initScript);
     await serveRecords(page, files);
     await openRecords(page);
     return { context, page, errors };
@@ -296,6 +297,42 @@ describe('viewers at real scale', () => {
     await viewerTitle(page, 'huge.png').waitFor({ state: 'detached', ...WAIT });
     assert.deepEqual(errors, []);
     assert.deepEqual(await held.evaluate((c) => [c.width, c.height]), [0, 0], 'pixels given back');
+    await context.close();
+  });
+
+  test('a 20000 x 20000 PNG closed while it is still being reduced goes, and nothing of it comes later', async () => {
+    // Every answer a worker hands to the page is counted, whoever listens for it.
+    const countAnswers = () => {
+      window.__workerAnswers = 0;
+      const Plain = window.Worker;
+      window.Worker = class extends Plain {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('message', () => (window.__workerAnswers += 1));
+        }
+      };
+    };
+    const { context, page, errors } = await records(
+      { 'huge.png': FILES['huge.png'] },
+      countAnswers,
+    );
+    const reducer = page.waitForEvent('worker', {
+      predicate: (w) => w.url().endsWith('/image_reducer.js'),
+      ...WAIT,
+    });
+    await view(page, 'huge.png');
+    const worker = await reducer;
+    const ended = worker.waitForEvent('close', WAIT);
+    // The reduction of 400 megapixels takes seconds: nothing is drawn yet when close is pressed.
+    assert.equal(await page.locator('[data-testid="image-view"] canvas').count(), 0);
+    await page.getByLabel('Close viewer').click();
+    await viewerTitle(page, 'huge.png').waitFor({ state: 'detached', ...WAIT });
+    // The page's worker ends with the viewer, before it has answered.
+    await ended;
+    assert.equal(await page.locator('canvas').count(), 0, 'no canvas of the image is left');
+    assert.equal(await page.getByTestId('image-view').count(), 0);
+    assert.equal(await page.evaluate(() => window.__workerAnswers), 0, 'no bitmap came late');
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
