@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -158,8 +166,18 @@ function loadedPage(name: RouteName, load: () => Promise<RouteParts>): Component
 
 /** The entered route: runs its binding once, releases its registrations when it leaves. */
 function EnteredPage({ name, parts }: { name: RouteName; parts: RouteParts }) {
-  const [{ scope, controller }] = useState(() => enterRoute(name, parts));
-  useEffect(() => () => registry.release(scope), [scope]);
+  // Bound once the page is committed, before it is painted: React may throw a render away and try
+  // again (it does under Suspense), and a binding run there would leave its controller, with its
+  // listeners and loads, never released.
+  const [entered, setEntered] = useState<ReturnType<typeof enterRoute> | null>(null);
+  useLayoutEffect(() => {
+    const now = enterRoute(name, parts);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen needs the bound controller
+    setEntered(now);
+    return () => registry.release(now.scope);
+  }, [name, parts]);
+  if (!entered) return <LoadingPage />;
+  const { controller } = entered;
   const Screen = parts.screen;
   return (
     <Suspense fallback={<LoadingPage />}>

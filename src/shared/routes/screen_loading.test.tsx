@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { lazy, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
 
 import { Controller } from '@/core/state/controller';
 import { registry } from '@/core/state/registry';
@@ -133,4 +133,44 @@ describe('a route whose binding, controller and screen load on entry', () => {
     expect(closed).toEqual(made);
     expect(loads()).toBe(1);
   });
+});
+
+describe('a route whose first renders React throws away', () => {
+  // A main route's code may arrive while the boundary still waits; a sign-in route's screen is
+  // asked for only once the page is committed.
+  it.each([
+    ['a sign-in route', () => entryWithLoadingScreen(), false],
+    ['a main route', () => entryLoadedOnEntry(), true],
+  ])(
+    '%s binds once, when committed, and releases that binding when it leaves',
+    async (_, make, codeFirst) => {
+      const probe = make();
+      // A sibling under the same boundary suspends twice: the page's renders meanwhile are dropped.
+      let pending = 2;
+      let wake = () => {};
+      function Sibling() {
+        if (pending > 0) throw new Promise<void>((resolve) => (wake = resolve));
+        return null;
+      }
+      const Page = routePage(() => probe.entry);
+      const page = render(
+        <View>
+          <Suspense fallback={null}>
+            <Page />
+            <Sibling />
+          </Suspense>
+        </View>,
+      );
+      if (codeFirst) await probe.load();
+      while (pending > 0) {
+        pending -= 1;
+        await act(async () => wake());
+      }
+      if (!codeFirst) await probe.load();
+      expect(screen.getByText('the bound controller')).toBeTruthy();
+      expect(probe.made).toHaveLength(1);
+      page.unmount();
+      expect(probe.closed).toEqual(probe.made);
+    },
+  );
 });

@@ -17,7 +17,8 @@ import type { PickedFile } from '@/platform/picked_file';
 import type { ShareArrival } from '@/shared/resources/share_arrival';
 import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import type { PickNotice } from '@/shared/resources/pick_notices';
-import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
+import { checkOrDiscard, type PickKinds } from '@/shared/resources/pick_check';
+import type { PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { waitingPicks } from '@/shared/resources/waiting_picks';
@@ -53,6 +54,9 @@ export interface AddRecordsControllerDeps {
   pageFiles?: PageFiles;
 }
 
+/** Only an image the app can show makes a scan page. */
+const PAGE_KINDS: PickKinds = ['image'];
+
 /** The name a file is uploaded under: its path's last segment. */
 export function uploadName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -76,7 +80,8 @@ export class AddRecordsController extends Controller {
   private readonly overlay: Overlay;
   private readonly cache: AppCache;
   private readonly openSettingsPage: () => Promise<void>;
-  private readonly checkFile: (path: string) => Promise<PickCheck>;
+  /** How a picked file is checked; by its first bytes unless a test hands in another. */
+  private readonly checkFile?: (path: string) => Promise<PickCheck>;
   /** An upload runs: a second press, even before the overlay is drawn, is ignored. */
   private isUploading = false;
   private releaseWaitingPick: () => void = () => undefined;
@@ -91,7 +96,7 @@ export class AddRecordsController extends Controller {
     this.overlay = deps.overlay ?? LoadingOverlay;
     this.cache = deps.cache ?? appCache;
     this.openSettingsPage = deps.openSettings ?? openAppSettings;
-    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
+    this.checkFile = deps.checkFile;
     this.scan = new ScanPages(this.cache);
     this.pageFiles = deps.pageFiles ?? pageFiles;
     this.shares = new SharedFilesLanding(
@@ -236,16 +241,8 @@ export class AddRecordsController extends Controller {
    * makes a page. A file that cannot be read is deleted and fails as the pick does.
    */
   private async pageRefusal(page: PickedFile): Promise<PickNotice | null> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(page.path);
-    } catch (error) {
-      this.cache.discard(page.path);
-      throw error;
-    }
-    if (check.taken && check.kind === 'image') return null;
-    this.cache.discard(page.path);
-    return check.taken ? 'unsupported' : check.notice;
+    const check = await checkOrDiscard(page.path, this.cache, PAGE_KINDS, this.checkFile);
+    return check.taken ? null : check.notice;
   }
 
   removeScanPage(index: number): void {
@@ -309,15 +306,8 @@ export class AddRecordsController extends Controller {
    * upload.
    */
   private async take(picked: PickedFile): Promise<void> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(picked.path);
-    } catch (error) {
-      this.cache.discard(picked.path);
-      throw error;
-    }
+    const check = await checkOrDiscard(picked.path, this.cache, undefined, this.checkFile);
     if (!check.taken) {
-      this.cache.discard(picked.path);
       this.choose('pdf', null);
       this.choose('image', null);
       this.update([WidgetBuilderIds.addRecordImage]);

@@ -32,7 +32,8 @@ import { WidgetBuilderIds } from '@/shared/enums/widget_builder_ids';
 import { RecordRequests, type RecordRequest } from '@/shared/resources/record_request';
 import { UserRecords, type RecordSummary } from '@/shared/resources/user_records';
 import { PICK_NOTICE_TEXTS } from '@/shared/resources/pick_notices';
-import { checkPickedFile, type PickCheck } from '@/shared/resources/picked_file_check';
+import { checkOrDiscard } from '@/shared/resources/pick_check';
+import type { PickCheck } from '@/shared/resources/picked_file_check';
 import { AddRecordsRepositoryImpl } from '@/shared/resources/record_upload/add_records_repository_impl';
 import { UploadDocRequestParams } from '@/shared/resources/record_upload/add_records_request_params';
 import { ChatbotRepositoryImpl } from '@/modules/chatbot/data/repositories/chatbot_repository_impl';
@@ -118,7 +119,8 @@ export class ChatbotController extends Controller {
   private readonly navigator: Pick<typeof AppNavigator, 'push'>;
   private readonly recordRequests: Pick<typeof RecordRequests, 'ask'>;
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly checkFile: (path: string) => Promise<PickCheck>;
+  /** How a picked file is checked; by its first bytes unless a test hands in another. */
+  private readonly checkFile?: (path: string) => Promise<PickCheck>;
 
   constructor(deps: ChatbotControllerDeps = {}) {
     super();
@@ -133,7 +135,7 @@ export class ChatbotController extends Controller {
     this.userRecords = deps.userRecords ?? new UserRecords();
     this.navigator = deps.navigator ?? AppNavigator;
     this.recordRequests = deps.recordRequests ?? RecordRequests;
-    this.checkFile = deps.checkFile ?? ((path) => checkPickedFile(path));
+    this.checkFile = deps.checkFile;
     const inputControls = () => this.update([WidgetBuilderIds.chatbotInputControls]);
     this.dictation = new DictationSession(
       deps.speechRecognition ?? new SpeechRecognition(),
@@ -368,15 +370,8 @@ export class ChatbotController extends Controller {
    * says why, and nothing is attached to upload.
    */
   private async checked(picked: PickedFile): Promise<PickedFile | null> {
-    let check: PickCheck;
-    try {
-      check = await this.checkFile(picked.path);
-    } catch (error) {
-      this.cache.discard(picked.path);
-      throw error;
-    }
+    const check = await checkOrDiscard(picked.path, this.cache, undefined, this.checkFile);
     if (check.taken) return picked;
-    this.cache.discard(picked.path);
     this.messages.push(Message.error(PICK_NOTICE_TEXTS[check.notice]));
     this.update([WidgetBuilderIds.chatMessages]);
     this.scrollToBottom();

@@ -286,6 +286,70 @@ function fileServer(url: string): Reply {
   return { headers: { 'content-type': 'image/png' }, body: PNG };
 }
 
+describe('RecordsController.loadOnEntry', () => {
+  function entered(stack = ['/chatbot', '/records']) {
+    const { repository, held, answer } = heldRepository();
+    const navigator = movingNavigator(stack);
+    const controller = new RecordsController({
+      repository,
+      navigator,
+      baseUrl: 'https://b.test/',
+      frameScheduler: () => undefined,
+    });
+    controller.onInit();
+    const fail = async () => {
+      held.shift()!(new RecordsModel({ detail: 'down' }, false));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { controller, navigator, repository, held, answer, fail };
+  }
+
+  it('starts one load a visit, however often the screen asks, during the load and after it', async () => {
+    const { controller, repository, held, answer } = entered();
+    for (let i = 0; i < 4; i++) controller.loadOnEntry();
+    expect(held).toHaveLength(1);
+    await answer(LIST);
+    controller.loadOnEntry();
+    expect(repository.getRecords).toHaveBeenCalledTimes(1);
+    expect(controller.docs).toHaveLength(3);
+    // The reload controls still load on each press.
+    void controller.reload();
+    expect(repository.getRecords).toHaveBeenCalledTimes(2);
+  });
+
+  it('under another page waits, and loads once when "/records" becomes current', async () => {
+    const { controller, navigator, repository, held, answer } = entered([
+      '/chatbot',
+      '/records',
+      '/add_records',
+    ]);
+    controller.loadOnEntry();
+    expect(held).toHaveLength(0);
+    expect(controller.awaitsFirstList).toBe(true);
+    navigator.back();
+    expect(held).toHaveLength(1);
+    controller.loadOnEntry();
+    await answer(LIST);
+    navigator.push('/add_records');
+    navigator.back();
+    expect(repository.getRecords).toHaveBeenCalledTimes(1);
+  });
+
+  it('awaits the first list until a load has ended, and again while a retry runs with none', async () => {
+    const { controller, fail, answer } = entered();
+    const seen = [controller.awaitsFirstList];
+    controller.loadOnEntry();
+    seen.push(controller.awaitsFirstList);
+    await fail();
+    seen.push(controller.awaitsFirstList, controller.loadFailed);
+    void controller.reload();
+    seen.push(controller.awaitsFirstList);
+    await answer([]);
+    seen.push(controller.awaitsFirstList, controller.loadFailed);
+    expect(seen).toEqual([true, true, false, true, true, false, false]);
+  });
+});
+
 describe('RecordsController.getAndShowFile', () => {
   it('cancelled while the file comes, opens no viewer; the next view works', async () => {
     let hold = true;

@@ -69,6 +69,8 @@ export class RecordsController extends Controller {
   /** The stored records' version that `docs` shows (or that the load at entry will show). */
   private listedVersion = StoredRecords.version();
   private stopWatching: () => void = () => undefined;
+  /** A load of this visit has started: the screen's entry starts no other. */
+  private listAsked = false;
 
   constructor(deps: RecordsControllerDeps = {}) {
     super();
@@ -88,6 +90,20 @@ export class RecordsController extends Controller {
     this.stopWatching = this.navigator.onRouteChange?.(() => this.reloadIfChanged()) ?? (() => {});
   }
 
+  /**
+   * The one load of a visit, run once the screen is on screen (from its effect, never its
+   * render: a render may be tried again and again, and a long list would be downloaded each
+   * time). Later calls start nothing. Under another page it waits until "/records" is current.
+   */
+  loadOnEntry(): void {
+    if (!this.listAsked) void this.getRecords();
+  }
+
+  /** No list has arrived and one is coming: the screen says "Getting Docs". */
+  get awaitsFirstList(): boolean {
+    return !this.hasLoaded && (this.isLoading || !this.listAsked);
+  }
+
   override onClose(): void {
     this.stopWatching();
     super.onClose();
@@ -99,14 +115,16 @@ export class RecordsController extends Controller {
   }
 
   /**
-   * Loads the list; started by every build of the records screen, so each refresh it asks for
-   * runs after the frame. A rebuild under another page makes no request. The new list is built
+   * Loads the list. Loads are not serialised: a call while one runs starts another, and the list
+   * of the last answer to arrive stays. Each refresh it asks for runs after the frame, so a
+   * caller may be anywhere. Under another page it makes no request. The new list is built
    * aside and replaces `docs` only when the whole answer converts; any failure leaves `docs` as
    * it was and sets `loadFailed`, which the screen tells apart from an empty list.
    */
   async getRecords(): Promise<void> {
     try {
       if (this.navigator.currentRoute() !== '/records') return;
+      this.listAsked = true;
       this.isLoading = true;
       this.updateAfterFrame(RECORDS);
       const version = StoredRecords.version();
@@ -156,7 +174,8 @@ export class RecordsController extends Controller {
   }
 
   private reloadIfChanged(): void {
-    if (this.navigator.currentRoute() === '/records' && RecordRequests.isPending()) {
+    if (!this.listAsked) this.loadOnEntry();
+    else if (this.navigator.currentRoute() === '/records' && RecordRequests.isPending()) {
       void this.reload();
     } else if (StoredRecords.version() !== this.listedVersion) void this.reload();
   }

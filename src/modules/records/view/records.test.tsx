@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Suspense, useState } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { LoadingOverlay } from '@/core/overlay/loading_overlay';
 import { contrastRatio } from '@/theme/contrast_ratio';
@@ -112,6 +113,45 @@ describe('the records screen', () => {
     expect(screen.getByText('Medical Center: Riverside')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'View Image' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'View PDF' })).toBeNull();
+  });
+
+  it('starts one load a visit, through render attempts that suspend and later rebuilds', async () => {
+    recordingNavigator(['/chatbot', '/records']);
+    const repository = { getRecords: jest.fn(async () => new RecordsModel([entry({})], true)) };
+    const controller = new RecordsController({
+      repository: repository as unknown as RecordsRepositoryImpl,
+      baseUrl: BASE,
+      frameScheduler: (step) => setTimeout(step, 0),
+    });
+    // A sibling that suspends twice: React throws away the screen's render attempts meanwhile.
+    let pending = 2;
+    let wake = () => {};
+    function Sibling() {
+      if (pending > 0) throw new Promise<void>((resolve) => (wake = resolve));
+      return null;
+    }
+    let rebuild = () => {};
+    function Page() {
+      const [builds, setBuilds] = useState(0);
+      rebuild = () => setBuilds(builds + 1);
+      return (
+        <Suspense fallback={null}>
+          <Records controller={controller} key="records" />
+          <Sibling />
+          <Text>{`build ${builds}`}</Text>
+        </Suspense>
+      );
+    }
+    renderScreen(<Page />);
+    while (pending > 0) {
+      pending -= 1;
+      await act(async () => wake());
+    }
+    await screen.findByText('Blood Test');
+    for (let i = 0; i < 3; i++) act(() => rebuild());
+    await screen.findByText('build 3');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(repository.getRecords).toHaveBeenCalledTimes(1);
   });
 
   it('shows the "Add Records" button and no card for an empty list, and pushes its page', async () => {

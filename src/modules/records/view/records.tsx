@@ -31,9 +31,9 @@ registerOverlayView(RECORD_FILE_VIEWER, RecordFileViewer, ({ title }) => title);
 
 const openAddRecords = () => AppNavigator.push('/add_records');
 
-/** The records screen of "/records": every build starts a load of the list. */
+/** The records screen of "/records": each visit loads the list once it is shown. */
 export function Records({ controller }: ScreenProps<RecordsController>) {
-  void controller.getRecords();
+  useEffect(() => controller.loadOnEntry(), [controller]);
   return (
     <MainScaffold
       title="Records"
@@ -76,7 +76,7 @@ const RefreshIcon = ({ size, color }: { size: number; color: string }) => (
  */
 function RecordsRegion({ controller }: { controller: RecordsController }) {
   const theme = useTheme();
-  const { docs, hasLoaded, isLoading } = controller;
+  const { docs, hasLoaded, isLoading, awaitsFirstList } = controller;
   useEffect(() => {
     // Once the cards of a new list are drawn, its texts are folded for the search.
     // In slices: a list of tens of thousands would hold the screen; a newer list stops it.
@@ -91,7 +91,7 @@ function RecordsRegion({ controller }: { controller: RecordsController }) {
   // A list with a PDF in it is likely to be viewed: the viewer's code loads meanwhile.
   const anyPdf = useMemo(() => docs.some((doc) => isPdfRecord(doc)), [docs]);
   useEffect(() => (anyPdf ? preloadPdfViewer() : undefined), [anyPdf]);
-  if (isLoading && !hasLoaded) return <TextLoading text="Getting Docs" />;
+  if (awaitsFirstList) return <TextLoading text="Getting Docs" />;
   const only = controller.onlyFiles;
   const matching = filterRecords(docs, controller.searchField.text, controller.kind);
   const visible = only ? matching.filter((doc) => only.has(doc.company_url)) : matching;
