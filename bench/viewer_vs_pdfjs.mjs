@@ -10,7 +10,9 @@
 // (pdf.js) to the first frame whose page-1 canvas has ink on it. The app's time is broken down
 // by when its file arrived and when its viewer code was loaded.
 // Renderer memory is the resident size of the browser's renderer processes, read from /proc
-// (Linux only); "steady" is read 1 s after the scrolling ends.
+// (Linux only); "steady" is read 1 s after the scrolling ends. Every run starts from a purged
+// renderer (a collection and a memory-pressure signal); what is left after close is read after a
+// collection, then again after a purge (freed memory handed back, what stays is held).
 // Goals: every ratio at most 1.0 (first page at most 1.1), after close within 10 MB of the start,
 // a 50,000-page PDF's first page under 2 s.
 // Usage: npm run e2e -- bench/viewer_vs_pdfjs.mjs, or node bench/viewer_vs_pdfjs.mjs (set
@@ -227,9 +229,20 @@ async function gc(page) {
   await page.waitForTimeout(500);
 }
 
+/**
+ * A collection, then the signal a system short of memory gives (Android's trim-memory reaches the
+ * WebView as the same): the browser hands freed memory back, so what stays is what is held.
+ */
+async function purge(page) {
+  await gc(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await page.waitForTimeout(1000);
+}
+
 /** One run on one file: first page, memory at 100 % and 400 %, what is left after close. */
 async function measure(side, page, name, steps) {
-  await gc(page);
+  await purge(page);
   const start = rendererBytes();
   const figures = {};
   const stop = peakSampler();
@@ -248,6 +261,8 @@ async function measure(side, page, name, steps) {
   await side.close(name);
   await gc(page);
   figures.left = rendererBytes() - start;
+  await purge(page);
+  figures.leftPurged = rendererBytes() - start;
   return figures;
 }
 
@@ -414,6 +429,7 @@ async function main() {
         ['peak 400 %', mb(app.peak400), mb(base.peak400), app.peak400, base.peak400],
         ['steady 400 %', mb(app.steady400), mb(base.steady400), app.steady400, base.steady400],
         ['after close', mb(app.left), mb(base.left), app.left, base.left],
+        ['  then purged', mb(app.leftPurged), mb(base.leftPurged), app.leftPurged, base.leftPurged],
       ];
       for (const [figure, a, b, x, y] of rows) {
         console.log(
