@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import { launchBrowser } from '../browser.mjs';
 import { newAppPage } from '../page_helpers.mjs';
 import { pdfOfPages } from '../pdf_fixtures.mjs';
-import { WAIT, openRecords, serveRecords, view, viewerTitle } from '../viewer_steps.mjs';
+import {
+  WAIT,
+  openRecords,
+  serveRecords,
+  view,
+  viewerTitle,
+  waitForInk,
+} from '../viewer_steps.mjs';
 
 const FILES = {
   'lab report 2026.pdf': pdfOfPages(2),
@@ -39,6 +46,17 @@ describe('record download', () => {
         assert.equal(download.suggestedFilename(), name);
         const saved = readFileSync(await download.path());
         assert.deepEqual(new Uint8Array(saved), new Uint8Array(bytes));
+        if (name.endsWith('.pdf')) {
+          // Once the document is drawn (pdf.js has taken the bytes over), the same bytes again.
+          await waitForInk(page, 1);
+          await page.getByTestId('pdf-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+          await waitForInk(page, 2);
+          const [again] = await Promise.all([
+            page.waitForEvent('download', WAIT),
+            button.filter({ visible: true }).click(),
+          ]);
+          assert.deepEqual(new Uint8Array(readFileSync(await again.path())), new Uint8Array(bytes));
+        }
 
         await page.getByLabel('Close viewer').filter({ visible: true }).click();
         await viewerTitle(page, name).waitFor({ state: 'hidden', ...WAIT });

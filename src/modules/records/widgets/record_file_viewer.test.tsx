@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { shareAsync } from 'expo-sharing';
+import { useState } from 'react';
 
 import { CACHE_PATH, disk } from '@/test_support/memory_file_system';
 import { renderScreen } from '@/test_support/render_screen';
@@ -11,9 +12,27 @@ jest.mock(
 );
 jest.mock('expo-sharing', () => jest.requireActual('@/test_support/sharing_module').sharingModule);
 // The PDF viewer draws in a web view; its own behaviour is checked in the browser tests.
+// With `mockTakeOver`, it takes the bytes over as pdf.js does on the web (their buffer moves to
+// its worker, leaving them empty) and hands back the means to read them.
+let mockTakeOver = false;
 jest.mock('@/shared/components/pdf_view/pdf_view', () => {
   const { Text } = jest.requireActual('react-native');
-  return { PdfView: () => <Text>PDF</Text> };
+  const { useEffect } = jest.requireActual('react');
+  return {
+    PdfView: ({ bytes, onReader }: { bytes: Uint8Array; onReader?: (read: unknown) => void }) => {
+      useEffect(() => {
+        if (!mockTakeOver || bytes.length === 0) return;
+        const kept = bytes.slice();
+        const { port1, port2 } = new (jest.requireActual('node:worker_threads').MessageChannel)();
+        port1.postMessage(bytes.buffer, [bytes.buffer]);
+        port1.close();
+        port2.close();
+        onReader?.(() => Promise.resolve(kept.slice()));
+        return () => onReader?.(null);
+      }, [bytes, onReader]);
+      return <Text>PDF</Text>;
+    },
+  };
 });
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
@@ -34,6 +53,30 @@ describe('RecordFileViewer share', () => {
     expect(disk.filesUnder(`${CACHE_PATH}/shared_out`)).toHaveLength(1);
     view.unmount();
     expect(disk.filesUnder(CACHE_PATH)).toEqual([]);
+  });
+
+  it('shares the whole file, and keeps offering to, once the document view has taken it over', async () => {
+    mockTakeOver = true;
+    try {
+      const bytes = PDF.slice();
+      let drawAgain = () => undefined as void;
+      function Host() {
+        const [, setCount] = useState(0);
+        drawAgain = () => setCount((n) => n + 1);
+        return <RecordFileViewer fileBytes={bytes} isPdf title="lipid.pdf" />;
+      }
+      const view = renderScreen(<Host />);
+      expect(bytes.length).toBe(0);
+      act(() => drawAgain());
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+      const [path] = jest.mocked(shareAsync).mock.calls[0]!;
+      const [file] = disk.filesUnder(`${CACHE_PATH}/shared_out`);
+      expect(path).toMatch(/\/lipid\.pdf$/);
+      expect(disk.read(file!)).toBe(String.fromCharCode(...PDF));
+      view.unmount();
+    } finally {
+      mockTakeOver = false;
+    }
   });
 
   it.each([

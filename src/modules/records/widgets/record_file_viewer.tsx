@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,7 +25,20 @@ export function RecordFileViewer({
 }: RecordFileViewerProps) {
   // The copy a share made lives as long as the viewer, whatever closes it.
   useEffect(() => () => fileShare.release(), []);
-  const canShare = !loadFailed && fileBytes.length > 0;
+  // On the web pdf.js takes the bytes over, which empties them: their size is kept as it came,
+  // and a share reads them back from the open document.
+  const [given, setGiven] = useState({ of: fileBytes, size: fileBytes.length });
+  if (given.of !== fileBytes) setGiven({ of: fileBytes, size: fileBytes.length });
+  const reader = useRef<(() => Promise<Uint8Array>) | null>(null);
+  const onReader = useCallback((read: (() => Promise<Uint8Array>) | null) => {
+    reader.current = read;
+  }, []);
+  const share = async () => {
+    const read = reader.current;
+    const bytes = fileBytes.length === 0 && read ? await read().catch(() => fileBytes) : fileBytes;
+    if (bytes.length > 0) await fileShare.share(bytes, title, mimeTypeOf(title, isPdf));
+  };
+  const canShare = !loadFailed && given.size > 0;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.header}>
@@ -33,11 +46,7 @@ export function RecordFileViewer({
           {title}
         </Text>
         {canShare ? (
-          <Button
-            textColor="#ffffff"
-            labelStyle={styles.action}
-            onPress={() => void fileShare.share(fileBytes, title, mimeTypeOf(title, isPdf))}
-          >
+          <Button textColor="#ffffff" labelStyle={styles.action} onPress={() => void share()}>
             {fileShare.label}
           </Button>
         ) : null}
@@ -58,7 +67,7 @@ export function RecordFileViewer({
             </Button>
           </View>
         ) : isPdf ? (
-          <PdfView bytes={fileBytes} background="#000000" />
+          <PdfView bytes={fileBytes} background="#000000" onReader={onReader} />
         ) : (
           <ImageView bytes={fileBytes} label={title} />
         )}

@@ -26,6 +26,11 @@ interface PdfDocumentProps {
   onState?: (state: DocumentState) => void;
   /** Told when the find bar opens and closes. */
   onFinding?: (open: boolean) => void;
+  /**
+   * The web: given the means to read the document's bytes back once pdf.js has taken them over
+   * (which leaves those handed in empty), and `null` once it is closed.
+   */
+  onReader?: (read: (() => Promise<Uint8Array>) | null) => void;
   /** Each new value closes the find bar (the back button, outside the document view). */
   closeFind?: number;
   /** The colour around the pages. */
@@ -54,6 +59,7 @@ export default function PdfDocument({
   readData,
   onState,
   onFinding,
+  onReader,
   closeFind = 0,
   background = '#000000',
 }: PdfDocumentProps) {
@@ -69,6 +75,11 @@ export default function PdfDocument({
   const find = useFind(pagesView, scroller);
   useEffect(adoptViewerStyles, []);
   useEffect(() => onFinding?.(find.finding), [find.finding, onFinding]);
+  useEffect(() => {
+    if (!pdf || !onReader) return;
+    onReader(() => pdf.data());
+    return () => onReader(null);
+  }, [pdf, onReader]);
   const { endFind } = find;
   const closedFor = useRef(closeFind);
   useEffect(() => {

@@ -21,6 +21,8 @@ export interface OpenedPdf {
   /** The first page's size at scale 1, which the others are taken to have until they are read. */
   readonly firstSize: PageSize;
   page(index: number): Promise<PdfPage>;
+  /** A copy of the document's bytes, from the parser that took them over. */
+  data(): Promise<Uint8Array>;
   destroy(): Promise<void>;
 }
 
@@ -175,6 +177,7 @@ export function openPdf(
       pageCount: doc.numPages,
       firstSize: pageSize(first),
       page: (index) => doc.getPage(index + 1),
+      data: () => doc.getData(),
       destroy: () => end(() => doc.destroy()),
     };
   })();

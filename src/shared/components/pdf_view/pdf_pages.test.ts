@@ -99,6 +99,7 @@ function document_(
   return {
     pageCount,
     firstSize: sizeOf(0),
+    data: () => Promise.resolve(new Uint8Array(0)),
     page: (index: number) => {
       mockRead.push(index);
       return failing.has(index)

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -27,6 +28,11 @@ export type PdfViewProps = {
   background?: string;
   /** What became of the document: shown, damaged, or asking for its password. */
   onState?: (state: DocumentState) => void;
+  /**
+   * The web: the means to read the document's bytes while it is open, for pdf.js takes the
+   * buffer of those given over (they read as empty then); `null` when there is none.
+   */
+  onReader?: (read: (() => Promise<Uint8Array>) | null) => void;
 } & ({ bytes: Uint8Array; uri?: undefined } | { uri: string; bytes?: undefined });
 
 /** Said while the viewer's code or its document loads, before anything else is shown. */
@@ -54,6 +60,7 @@ export function PdfView({
   style,
   background = '#000000',
   onState: tell,
+  onReader,
 }: PdfViewProps) {
   const [read, setRead] = useState<{ uri: string; bytes: Uint8Array } | null>(null);
   useEffect(() => {
@@ -121,6 +128,9 @@ export function PdfView({
             {...channel.props}
             onState={onState}
             onFinding={onFinding}
+            // A function handed back can't cross the Android WebView's bridge; the bytes stay
+            // whole on the app's side there.
+            {...(Platform.OS === 'web' && onReader ? { onReader } : {})}
             closeFind={closeFind}
             background={background}
             dom={{ ...channel.dom, style: styles.fill, onRenderProcessGone }}
