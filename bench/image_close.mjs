@@ -9,7 +9,7 @@
 // Usage: npm run e2e -- bench/image_close.mjs, or node bench/image_close.mjs (set BENCH_OUT_DIR
 // to reuse an export folder). BENCH_TRACE=folder writes a Chromium performance trace of each run there.
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { hugePng } from '../e2e/pdf_fixtures.mjs';
 import { openRecords, serveRecords, view, viewerTitle } from '../e2e/viewer_steps.mjs';
+import { rendererBytes } from './renderer_memory.mjs';
 import { startWebApp } from './web_app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,37 +51,6 @@ async function bigJpeg(browser) {
   });
   await page.close();
   return Buffer.from(base64, 'base64');
-}
-
-/** The resident bytes of the browser's renderer processes below this script (Linux /proc). */
-function rendererBytes() {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let total = 0;
-  const walk = (pid) =>
-    (children.get(pid) ?? []).forEach((child) => {
-      try {
-        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
-          const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child}/status`, 'utf8'));
-          if (rss) total += Number(rss[1]) * 1024;
-        }
-      } catch {
-        // The process ended meanwhile.
-      }
-      walk(child);
-    });
-  walk(process.pid);
-  return total;
 }
 
 /** Collects the page's long tasks from its first script on. */

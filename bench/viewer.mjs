@@ -10,7 +10,7 @@
 // under 600 MB for the 200-page and the huge-image PDF; no main-thread task over 500 ms; JS heap
 // at peak under 2.5x the file, and after close within the file's size plus 10 MB of the start.
 // Usage: node bench/viewer.mjs   (set BENCH_OUT_DIR to reuse an export folder of your own)
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,7 @@ import {
   waitForInk,
   zoomTo,
 } from '../e2e/viewer_steps.mjs';
+import { rendererBytes, rendererPeak } from './renderer_memory.mjs';
 import { startWebApp } from './web_app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,51 +39,6 @@ const FILES = {
   'huge_image.pdf': hugeImagePdf(),
   'huge.png': hugePng(),
 };
-
-/** The processes below `pid`, by their parents in /proc. */
-function descendants(pid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const found = [];
-  const walk = (p) => (children.get(p) ?? []).forEach((c) => (found.push(c), walk(c)));
-  walk(pid);
-  return found;
-}
-
-/** The resident bytes of this script's browser's renderer processes. */
-function rendererBytes() {
-  let total = 0;
-  for (const pid of descendants(process.pid)) {
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return total;
-}
-
-/** Samples the renderers' memory every 50 ms until stopped; answers the peak. */
-function rendererPeak() {
-  let peak = rendererBytes();
-  const timer = setInterval(() => (peak = Math.max(peak, rendererBytes())), 50);
-  return () => {
-    clearInterval(timer);
-    return Math.max(peak, rendererBytes());
-  };
-}
 
 async function heap(cdp, collect) {
   if (collect) {

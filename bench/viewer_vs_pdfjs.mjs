@@ -18,7 +18,7 @@
 // Usage: npm run e2e -- bench/viewer_vs_pdfjs.mjs, or node bench/viewer_vs_pdfjs.mjs (set
 // BENCH_OUT_DIR to reuse an export folder; BENCH_ONLY to run some of the files)
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,52 +27,13 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { pdfOfPages, writePdf } from '../e2e/pdf_fixtures.mjs';
 import { openRecords, serveRecords, view, viewerTitle } from '../e2e/viewer_steps.mjs';
+import { rendererBytes, rendererPeak } from './renderer_memory.mjs';
 import { startWebApp } from './web_app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
 const WAIT = { timeout: 180000 };
 const PHONE = { viewport: { width: 412, height: 900 }, deviceScaleFactor: 2.625 };
-
-/** The resident bytes of the renderer processes below this script. */
-function rendererBytes() {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let total = 0;
-  const walk = (pid) =>
-    (children.get(pid) ?? []).forEach((child) => {
-      try {
-        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
-          const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child}/status`, 'utf8'));
-          if (rss) total += Number(rss[1]) * 1024;
-        }
-      } catch {
-        // The process ended meanwhile.
-      }
-      walk(child);
-    });
-  walk(process.pid);
-  return total;
-}
-
-function peakSampler() {
-  let peak = rendererBytes();
-  const timer = setInterval(() => (peak = Math.max(peak, rendererBytes())), 50);
-  return () => {
-    clearInterval(timer);
-    return Math.max(peak, rendererBytes());
-  };
-}
 
 /** A 50-page PDF, each page one 3000x4000 JPEG of its own (made by the browser's encoder). */
 async function scansPdf(browser, pages = 50) {
@@ -244,8 +205,8 @@ async function purge(page) {
 async function measure(side, page, name, steps) {
   await purge(page);
   const start = rendererBytes();
-  const figures = {};
-  const stop = peakSampler();
+  const figures = { startBytes: start };
+  const stop = rendererPeak();
   figures.firstPage = await side.open(name);
   await scrollThrough(page, side.scroller, steps);
   figures.peak100 = stop() - start;
@@ -253,7 +214,7 @@ async function measure(side, page, name, steps) {
   figures.steady100 = rendererBytes() - start;
   await side.zoom400();
   await page.waitForTimeout(1000);
-  const stop400 = peakSampler();
+  const stop400 = rendererPeak();
   await scrollThrough(page, side.scroller, steps);
   figures.peak400 = stop400() - start;
   await page.waitForTimeout(1000);
@@ -408,6 +369,15 @@ async function main() {
       const side = appSide(appPage);
       const app = await measure(side, appPage, name, steps);
       const appSideBreakdown = side.breakdown;
+      // BENCH_REPEAT=n opens and closes the file n more times in the same page: what is left
+      // after each close, from the first start, tells a one-time cost from a leak.
+      for (let round = 1; round <= Number(process.env.BENCH_REPEAT ?? 0); round++) {
+        const again = await measure(side, appPage, name, steps);
+        const since = again.startBytes + again.leftPurged - app.startBytes;
+        console.log(
+          `${name.padEnd(16)}round ${round + 1}: ${mb(since)} left since the first start`,
+        );
+      }
       await appContext.close();
       const anchorContext = await browser.newContext(PHONE);
       const anchorPage = await anchorContext.newPage();
