@@ -12,7 +12,8 @@
 // Renderer memory is the resident size of the browser's renderer processes, read from /proc
 // (Linux only); "steady" is read 1 s after the scrolling ends. Every run starts from a purged
 // renderer (a collection and a memory-pressure signal); what is left after close is read after a
-// collection, then again after a purge (freed memory handed back, what stays is held).
+// collection, then again after a purge (freed memory handed back, what stays is held), and once
+// more 10 s later (the compositor lets the buffers of closed canvases go only after a while).
 // Goals: every ratio at most 1.0 (first page at most 1.1), after close within 10 MB of the start,
 // a 50,000-page PDF's first page under 2 s.
 // Usage: npm run e2e -- bench/viewer_vs_pdfjs.mjs, or node bench/viewer_vs_pdfjs.mjs (set
@@ -224,6 +225,10 @@ async function measure(side, page, name, steps) {
   figures.left = rendererBytes() - start;
   await purge(page);
   figures.leftPurged = rendererBytes() - start;
+  // The compositor keeps the buffers of canvases gone for some seconds before it lets them go.
+  await page.waitForTimeout(10000);
+  await purge(page);
+  figures.leftLater = rendererBytes() - start;
   return figures;
 }
 
@@ -400,6 +405,7 @@ async function main() {
         ['steady 400 %', mb(app.steady400), mb(base.steady400), app.steady400, base.steady400],
         ['after close', mb(app.left), mb(base.left), app.left, base.left],
         ['  then purged', mb(app.leftPurged), mb(base.leftPurged), app.leftPurged, base.leftPurged],
+        ['  10 s later', mb(app.leftLater), mb(base.leftLater), app.leftLater, base.leftLater],
       ];
       for (const [figure, a, b, x, y] of rows) {
         console.log(
