@@ -139,6 +139,39 @@ describe('viewers at real scale', () => {
     assert.equal(await page.locator('canvas').count(), 0, 'every canvas is gone');
   }
 
+  test("the viewer's code loads while the list shows, and pdf.js's worker starts while the file comes", async () => {
+    const { context, page, errors } = await records({ 'long.pdf': FILES['long.pdf'] });
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /pdf_viewer_code/.test(e.name)),
+      null,
+      WAIT,
+    );
+    const parser = () => page.workers().filter((w) => w.url().endsWith('/pdf.worker.min.js'));
+    assert.equal(parser().length, 0, 'no worker before a PDF is asked for');
+    // The file is held until the parser's worker runs.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/v1/files/get_files**', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const started = page.waitForEvent('worker', {
+      predicate: (w) => w.url().endsWith('/pdf.worker.min.js'),
+      ...WAIT,
+    });
+    await view(page, 'long.pdf');
+    const ended = (await started).waitForEvent('close', WAIT);
+    release();
+    await waitForInk(page, 1);
+    // The document took the worker started for it: one parser, which ends with the viewer.
+    assert.equal(parser().length, 1);
+    await close(page, 'long.pdf');
+    await ended;
+    assert.equal(parser().length, 0, 'the worker ended with the viewer');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a 200-page PDF scrolls to its last page with bounded canvases at 100 % and 400 %', async () => {
     const { context, page, errors } = await records();
     await view(page, 'long.pdf');
